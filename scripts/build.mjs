@@ -1,0 +1,94 @@
+// Builds the main process, the host-API scripts and the pages into dist/, and the GTK test files into
+// .build/gtk-tests/. `--if-stale` skips the build when nothing it reads changed since the last one.
+import { build as esbuild } from 'esbuild';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { globSync } from 'tinyglobby';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const stamp = path.join(dist, '.build-stamp');
+const args = new Set(process.argv.slice(2));
+
+// The isolated-world global through which the GTK adapter hands each host-API script its runtime.
+const HOST_API_RUNTIME_GLOBAL = '__tovraHostApiRuntime';
+const PAGES_CONFIG = path.join(root, 'vite.pages.config.ts');
+
+function newestInput() {
+  const files = globSync(['src/**/*', 'scripts/build.mjs', 'package-lock.json', 'vite.pages.config.ts'], { cwd: root });
+  return Math.max(...files.map((f) => statSync(path.join(root, f)).mtimeMs));
+}
+
+async function buildMain() {
+  await esbuild({
+    entryPoints: [path.join(root, 'src/main.ts')],
+    outfile: path.join(dist, 'main.js'),
+    bundle: true,
+    format: 'cjs',
+    platform: 'node',
+    target: 'node20',
+    external: ['node-gtk'],
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  });
+}
+
+async function buildHostApis() {
+  const sources = globSync('src/**/*-host-api.ts', { cwd: root });
+  await Promise.all(
+    sources.map((source) =>
+      esbuild({
+        stdin: {
+          contents: `import { install } from './${path.basename(source)}';\ninstall(globalThis.${HOST_API_RUNTIME_GLOBAL});\n`,
+          resolveDir: path.join(root, path.dirname(source)),
+          loader: 'ts',
+        },
+        outfile: path.join(dist, `${path.basename(source, '.ts')}.js`),
+        bundle: true,
+        format: 'iife',
+        platform: 'browser',
+        target: 'safari16',
+        logLevel: 'warning',
+      }),
+    ),
+  );
+}
+
+async function buildPages() {
+  if (!existsSync(PAGES_CONFIG)) return;
+  const { build } = await import('vite');
+  await build({ configFile: PAGES_CONFIG, logLevel: 'warn' });
+}
+
+// GTK suites run under node's own test runner, which needs CommonJS files (an ES-module file cannot
+// survive Gtk.main()).
+async function buildGtkTests() {
+  const out = path.join(root, '.build/gtk-tests');
+  rmSync(out, { recursive: true, force: true });
+  const entries = globSync('test/gtk/**/*.gtk-test.ts', { cwd: root });
+  await esbuild({
+    entryPoints: entries.map((e) => path.join(root, e)),
+    outdir: out,
+    outbase: path.join(root, 'test/gtk'),
+    outExtension: { '.js': '.test.cjs' },
+    entryNames: '[dir]/[name]',
+    bundle: true,
+    format: 'cjs',
+    platform: 'node',
+    target: 'node20',
+    external: ['node-gtk', 'playwright-core'],
+    define: { 'import.meta.dirname': '__dirname' },
+    logLevel: 'warning',
+  });
+}
+
+if (args.has('--gtk-tests')) {
+  await buildGtkTests();
+} else if (!args.has('--if-stale') || !existsSync(stamp) || statSync(stamp).mtimeMs < newestInput()) {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  await Promise.all([buildMain(), buildHostApis(), buildPages()]);
+  writeFileSync(stamp, new Date().toISOString() + '\n');
+  console.log('build: dist/ is up to date');
+}
