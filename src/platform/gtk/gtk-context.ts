@@ -1,0 +1,206 @@
+/**
+ * The process-wide GTK and WebKit objects that every part of the adapter shares.
+ *
+ * Exports for the other adapter files:
+ * - `GtkContext.gi`: the loaded namespaces (gi.ts).
+ * - `GtkContext.application`: the one `Gtk.Application` (single instance over D-Bus, HANDLES_COMMAND_LINE);
+ *   `ensureRegistered()` registers it (windows need that). Menus go on it (`setMenubar`, `setAccelsForAction`).
+ * - `GtkContext.webContext` / `GtkContext.dataManager`: the one `WebKit2.WebContext` (web-process sandbox on,
+ *   spell checking on, favicon database) over the one `WebsiteDataManager` (data and cache folders below the
+ *   application's XDG data and cache folders; cookies in `cookiesFile`, SQLite). Created on first use, so the
+ *   application name is settled by then.
+ * - `GtkContext.views`: the live view registry (view-registry.ts): every WebKit view the adapter made, with its
+ *   port `WebView`, `WebPage` and kind; `all()`, `lookup(webKitView)`, `lookupPage(id)`, and `subscribe(fn)`,
+ *   which runs `fn` for every live and every later view (use it to connect `resource-load-started` on each).
+ * - `GtkContext.onDownloadStarted(listener)`: every download of the context, with the page that started it (or
+ *   null). `WebPage.downloadURL` goes through `startDownload`, so listeners see those too.
+ * - `GtkContext.localScheme`: the URI scheme of the shell's own pages ("tovra-app://app/<name>.html").
+ * - `GtkContext.folders`: the application's config, data, cache and downloads folders.
+ */
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Unsubscribe } from '../events';
+import type { WebPage } from '../web-page';
+import { connect, guard, type Gi, type GiNamespaces } from './gi';
+import { LOCAL_PAGE_CSP, mimeTypeOf, resolveLocalFile } from './local-files';
+import { ViewRegistry } from './view-registry';
+
+export const LOCAL_SCHEME = 'tovra-app';
+export const LOCAL_HOST = 'app';
+
+export interface GtkContextOptions {
+  /** The application name; folders and the application id derive from it. */
+  name: string;
+  /** The folder the shell's own pages and host-API scripts are served from (beside the main entry). */
+  appFolder: string;
+  /** Overrides the id derived from the name (tests run several applications at once). */
+  applicationId?: string;
+}
+
+export interface AppFolders {
+  config: string;
+  data: string;
+  cache: string;
+  downloads: string;
+}
+
+export type DownloadListener = (download: Gi, page: WebPage | null) => void;
+
+/** "Tovra" becomes "org.tovra.Tovra". */
+export function applicationIdFor(name: string): string {
+  const element = name.replace(/[^A-Za-z0-9_]/g, '_').replace(/^([0-9])/, '_$1') || 'App';
+  return `org.${element.toLowerCase()}.${element}`;
+}
+
+export class GtkContext {
+  readonly views = new ViewRegistry();
+  readonly localScheme = LOCAL_SCHEME;
+  readonly appFolder: string;
+  private name: string;
+  private readonly applicationIdOverride: string | undefined;
+  private app: Gi = null;
+  private context: Gi = null;
+  private manager: Gi = null;
+  private readonly downloadListeners = new Set<DownloadListener>();
+  private readonly startedDownloads = new WeakSet<object>();
+
+  constructor(
+    readonly gi: GiNamespaces,
+    options: GtkContextOptions,
+  ) {
+    this.name = options.name;
+    this.appFolder = path.resolve(options.appFolder);
+    this.applicationIdOverride = options.applicationId;
+  }
+
+  getName(): string {
+    return this.name;
+  }
+
+  /** Takes effect for whatever is created later: call it before the folders are first used. */
+  setName(name: string): void {
+    this.name = name;
+  }
+
+  get folders(): AppFolders {
+    const { GLib } = this.gi;
+    const downloads: string | null = GLib.getUserSpecialDir(GLib.UserDirectory.DIRECTORY_DOWNLOAD);
+    return {
+      config: path.join(GLib.getUserConfigDir(), this.name),
+      data: path.join(GLib.getUserDataDir(), this.name),
+      cache: path.join(GLib.getUserCacheDir(), this.name),
+      downloads: downloads || path.join(GLib.getHomeDir(), 'Downloads'),
+    };
+  }
+
+  get cookiesFile(): string {
+    return path.join(this.folders.data, 'cookies.sqlite');
+  }
+
+  get application(): Gi {
+    if (!this.app) {
+      const { Gtk, Gio } = this.gi;
+      this.app = new Gtk.Application({
+        applicationId: this.applicationIdOverride ?? applicationIdFor(this.name),
+        flags: Gio.ApplicationFlags.HANDLES_COMMAND_LINE,
+      });
+    }
+    return this.app;
+  }
+
+  /** Registers the application on the session bus; true when this process is the primary instance. */
+  ensureRegistered(): boolean {
+    const app = this.application;
+    if (!app.getIsRegistered()) app.register(null);
+    return !app.getIsRemote();
+  }
+
+  get dataManager(): Gi {
+    if (!this.manager) this.createWebContext();
+    return this.manager;
+  }
+
+  get webContext(): Gi {
+    if (!this.context) this.createWebContext();
+    return this.context;
+  }
+
+  onDownloadStarted(listener: DownloadListener): Unsubscribe {
+    this.downloadListeners.add(listener);
+    return () => this.downloadListeners.delete(listener);
+  }
+
+  /** Starts a download from `webKitView`; the download listeners see it like any other. */
+  startDownload(webKitView: Gi, url: string): Gi {
+    const download = webKitView.downloadUri(url);
+    if (download && !this.startedDownloads.has(download)) this.announceDownload(download);
+    return download;
+  }
+
+  private announceDownload(download: Gi): void {
+    this.startedDownloads.add(download);
+    const webKitView = download.getWebView?.() ?? null;
+    const page = webKitView ? (this.views.lookup(webKitView)?.page ?? null) : null;
+    for (const listener of [...this.downloadListeners]) guard('download-started', listener)(download, page);
+  }
+
+  private createWebContext(): void {
+    const { WebKit2 } = this.gi;
+    const { data, cache } = this.folders;
+    mkdirSync(data, { recursive: true });
+    mkdirSync(cache, { recursive: true });
+    this.manager = new WebKit2.WebsiteDataManager({
+      baseDataDirectory: path.join(data, 'website-data'),
+      baseCacheDirectory: path.join(cache, 'website-cache'),
+    });
+    this.manager.getCookieManager().setPersistentStorage(this.cookiesFile, WebKit2.CookiePersistentStorage.SQLITE);
+    const context = WebKit2.WebContext.newWithWebsiteDataManager(this.manager);
+    // Off by default; it must be switched on before the context's first web process starts.
+    context.setSandboxEnabled(true);
+    context.setSpellCheckingEnabled(true);
+    context.setFaviconDatabaseDirectory(path.join(data, 'favicons'));
+    connect(context, 'download-started', 'download-started', (download: Gi) => this.announceDownload(download));
+    this.context = context;
+    this.registerLocalScheme();
+  }
+
+  private registerLocalScheme(): void {
+    const context = this.context;
+    context.registerUriScheme(LOCAL_SCHEME, (request: Gi) => {
+      try {
+        this.serveLocal(request);
+      } catch (error) {
+        process.stderr.write(`Local page request failed: ${String(error)}\n`);
+        this.refuse(request, 'FAILED', 'internal error');
+      }
+    });
+    const security = context.getSecurityManager();
+    security.registerUriSchemeAsSecure(LOCAL_SCHEME);
+    security.registerUriSchemeAsCorsEnabled(LOCAL_SCHEME);
+  }
+
+  /** Only the shell's own views may load the shell's files, and only from its folder. */
+  private serveLocal(request: Gi): void {
+    const { WebKit2, Gio, GLib, Soup } = this.gi;
+    const requester = request.getWebView();
+    const entry = requester ? this.views.lookup(requester) : null;
+    if (!entry || entry.kind === 'tab') return this.refuse(request, 'PERMISSION_DENIED', 'not a local page');
+    if (new URL(request.getUri()).host !== LOCAL_HOST) return this.refuse(request, 'NOT_FOUND', 'unknown host');
+    const file = resolveLocalFile(this.appFolder, request.getPath());
+    if (!file) return this.refuse(request, 'NOT_FOUND', 'not found');
+    const body = readFileSync(file);
+    const stream = Gio.MemoryInputStream.newFromBytes(GLib.Bytes.new(body));
+    const response = WebKit2.URISchemeResponse.new(stream, body.length);
+    response.setContentType(mimeTypeOf(file));
+    const headers = Soup.MessageHeaders.new(Soup.MessageHeadersType.RESPONSE);
+    headers.append('Content-Security-Policy', LOCAL_PAGE_CSP);
+    headers.append('X-Content-Type-Options', 'nosniff');
+    response.setHttpHeaders(headers);
+    request.finishWithResponse(response);
+  }
+
+  private refuse(request: Gi, code: 'NOT_FOUND' | 'PERMISSION_DENIED' | 'FAILED', message: string): void {
+    const { Gio, GLib } = this.gi;
+    request.finishError(new GLib.Error(Gio.ioErrorQuark(), Gio.IOErrorEnum[code], message));
+  }
+}

@@ -1,0 +1,7 @@
+// node-gtk ships no type declarations; the adapter reaches it only through gi.ts.
+declare module 'node-gtk' {
+  const gi: {
+    require(namespace: string, version?: string): unknown;
+  };
+  export default gi;
+}
