@@ -1,3 +1,4 @@
+import type { PlatformName } from './application';
 import type { Unsubscribe } from './events';
 import type { WebPage } from './web-page';
 
@@ -17,6 +18,8 @@ export interface MessageChannel {
  * the object that the script exposes.
  */
 export interface HostApiRuntime {
+  /** The operating system the shell runs on, fixed when the script is set up. */
+  readonly platform: PlatformName;
   /** Publishes `api` to the page as `window[name]`, frozen. Members are functions or JSON values. */
   expose(name: string, api: Record<string, unknown>): void;
   send(channel: string, ...args: unknown[]): void;
