@@ -6,6 +6,7 @@ bash scripts/setup.sh
 
 npx --no-install eslint .
 npx --no-install tsc -p tsconfig.json --noEmit
+node scripts/check-release-entry
 npx --no-install vitest run
 node scripts/build.mjs --gtk-tests
 # GTK needs a display and a session bus; each test file runs in its own process.
