@@ -1,0 +1,44 @@
+// Starts the loopback instance double so the shell can be tried by hand: `npm run dev:instance`, then point
+// the shell at the printed URL. Options: --port <n>, --cloud (a second port plays the cloud API host),
+// --response <kind> (the answer of GET /api/instances/), --min-version <v> (the body's minimum and the header).
+import { parseArgs } from 'node:util';
+import { INSTANCE_RESPONSE_KINDS, startInstanceDouble } from '../test/support/instance-double/instance-double.mjs';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '0' },
+    cloud: { type: 'boolean', default: false },
+    response: { type: 'string' },
+    'min-version': { type: 'string' },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port must be a port number, not "${values.port}"`);
+  process.exit(2);
+}
+if (values.response !== undefined && !INSTANCE_RESPONSE_KINDS.includes(values.response)) {
+  console.error(`--response must be one of: ${INSTANCE_RESPONSE_KINDS.join(', ')}`);
+  process.exit(2);
+}
+
+const double = await startInstanceDouble({ port, cloudApi: values.cloud });
+const minDesktopVersion = values['min-version'];
+if (values.response !== undefined || minDesktopVersion !== undefined) {
+  double.setInstancesResponse(values.response ?? (values.cloud ? 'cloud' : 'compatible'), { minDesktopVersion });
+}
+if (minDesktopVersion !== undefined) double.setMinDesktopVersionHeader(minDesktopVersion);
+
+console.log(`Instance double: ${double.url}`);
+if (double.cloudApiUrl) {
+  console.log(`Cloud API host:  ${double.cloudApiUrl}`);
+  console.log(`Start the shell with TOVRA_CLOUD_APP_URL=${double.url} TOVRA_CLOUD_API_URL=${double.cloudApiUrl}`);
+}
+console.log('Press Control+C to stop.');
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    double.close().then(() => process.exit(0));
+  });
+}
