@@ -51,7 +51,7 @@ describe('tovraDesktop', () => {
   describe('PKCE calls', () => {
     // RFC 7636, Appendix B.
     const verifier = 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk';
-    const challenge = { code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeunFW0cjb2kfkNftd5Ks', challenge_method: 'S256' };
+    const challenge = { code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM', challenge_method: 'S256' };
 
     beforeEach(() => {
       // The main process keeps the verifier and hands it out once.

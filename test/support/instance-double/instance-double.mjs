@@ -54,19 +54,21 @@ export async function startInstanceDouble({ port = 0, cloudApi = false, cloudApi
     res.end(body);
   }
 
-  function apiHeaders() {
-    // The cloud app's pages call the API host from another origin.
+  function apiHeaders(req) {
+    // The cloud app's pages call the API host from another origin, with their cookies.
     const headers = {
-      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+      'Access-Control-Allow-Credentials': 'true',
       'Access-Control-Allow-Headers': 'Content-Type',
       'Access-Control-Expose-Headers': MIN_DESKTOP_VERSION_HEADER,
+      Vary: 'Origin',
     };
     if (minVersionHeader !== null) headers[MIN_DESKTOP_VERSION_HEADER] = minVersionHeader;
     return headers;
   }
 
   function handleApi(req, res, path) {
-    const headers = apiHeaders();
+    const headers = apiHeaders(req);
     if (req.method === 'OPTIONS') return send(res, 204, 'text/plain', '', headers);
     if (path === '/api/instances/') {
       const answer = instancesResponse(instances.kind, instances.options);
