@@ -35,7 +35,7 @@ export type WindowOpenAnswer = 'allow' | 'deny';
 
 export interface FindOptions {
   forward: boolean;
-  /** True for a step within the current query, false for a new search. */
+  /** True begins a fresh search for the text; false steps to the next or previous match of the running one. */
   findNext: boolean;
 }
 
