@@ -63,5 +63,3 @@ export const IPC_CHANNELS = {
   ...REQUEST_CHANNELS,
   ...PUSH_CHANNELS,
 } as const;
-
-export type IpcChannel = (typeof IPC_CHANNELS)[keyof typeof IPC_CHANNELS];

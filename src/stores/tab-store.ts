@@ -11,6 +11,8 @@ import {
   type WindowTabState,
 } from './tab-records';
 
+export type { WindowTabState } from './tab-records';
+
 export const MAX_CLOSED_WINDOWS = 10;
 export const MAX_CLOSED_TABS_PER_WINDOW = 20;
 
