@@ -8,15 +8,26 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['test/**/*.test.ts'],
-          exclude: ['test/gtk/**', 'test/pages/**'],
+          exclude: ['test/gtk/**', 'test/pages/**', 'test/pages-engine/**'],
         },
       },
       {
-        esbuild: { jsx: 'automatic' },
+        oxc: { jsx: { runtime: 'automatic' } },
         test: {
           name: 'pages',
           environment: 'happy-dom',
           include: ['test/pages/**/*.test.{ts,tsx}'],
+          setupFiles: ['test/pages/setup.ts'],
+        },
+      },
+      {
+        // The built pages in a real engine: builds the pages first, then drives Chromium.
+        test: {
+          name: 'engine',
+          environment: 'node',
+          include: ['test/pages-engine/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
         },
       },
     ],
