@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import type { WebPage, WindowOpenRequest } from '../../src/platform';
+import type { ContractRunner, HarnessFactory } from './harness';
+import { check } from './check-kit';
+
+export function definePageContract(t: ContractRunner, makeHarness: HarnessFactory): void {
+  t.describe('pages', () => {
+    t.it(
+      'announces every page it creates, with its id and kind',
+      check(makeHarness, async ({ h }) => {
+        const announced: WebPage[] = [];
+        const unsubscribe = h.platform.app.onPageCreated((page) => announced.push(page));
+        try {
+          const view = h.platform.views.create({ kind: 'find-bar', hostApi: h.testHostApi, backgroundColor: '#00000000' });
+          assert.deepEqual(
+            announced.map((page) => [page.id, page.kind]),
+            [[view.page.id, 'find-bar']],
+          );
+          view.page.close();
+        } finally {
+          unsubscribe();
+        }
+      }),
+    );
+
+    t.it(
+      'loads a local page: finished loading, then stopped loading, then no longer loading',
+      check(makeHarness, async ({ openWindow, addTestView, loadTestPage }) => {
+        const view = addTestView(openWindow());
+        const events: string[] = [];
+        view.page.onDidFinishLoad(() => events.push('finished'));
+        view.page.onDidStopLoading(() => events.push(`stopped, loading ${view.page.isLoading()}`));
+        view.page.onDidFailLoad(() => events.push('failed'));
+        await loadTestPage(view);
+        // The stopped-loading notice may follow the finished one on a later turn.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        assert.deepEqual(events.slice(0, 2), ['finished', 'stopped, loading false']);
+        assert.equal(view.page.isLoading(), false);
+        assert.notEqual(view.page.getURL(), '');
+      }),
+    );
+
+    t.it(
+      "denies a page's window.open without a handler, and asks the handler when there is one",
+      check(makeHarness, async ({ h, openWindow, addTestView, loadTestPage }) => {
+        const view = addTestView(openWindow());
+        await loadTestPage(view);
+        assert.deepEqual(await h.openWindowFromPage(view.page, 'https://example.com/first'), { opened: false });
+
+        const requests: WindowOpenRequest[] = [];
+        view.page.setWindowOpenHandler((request) => {
+          requests.push(request);
+          return 'deny';
+        });
+        assert.deepEqual(await h.openWindowFromPage(view.page, 'https://example.com/second'), { opened: false });
+        assert.deepEqual(
+          requests.map((request) => request.url),
+          ['https://example.com/second'],
+        );
+
+        view.page.setWindowOpenHandler(null);
+        assert.deepEqual(await h.openWindowFromPage(view.page, 'https://example.com/third'), { opened: false });
+        assert.equal(requests.length, 1);
+      }),
+    );
+
+    t.it(
+      'drops every listener of a page on removeAllListeners',
+      check(makeHarness, async ({ openWindow, addTestView, loadTestPage }) => {
+        const view = addTestView(openWindow());
+        let heard = 0;
+        view.page.onDidFinishLoad(() => heard++);
+        view.page.onDidStopLoading(() => heard++);
+        view.page.removeAllListeners();
+        await loadTestPage(view);
+        assert.equal(heard, 0);
+      }),
+    );
+
+    t.it(
+      'reports a closed page as destroyed',
+      check(makeHarness, async ({ openWindow, addTestView }) => {
+        const window = openWindow();
+        const view = addTestView(window);
+        window.removeChildView(view);
+        assert.equal(view.page.isDestroyed(), false);
+        view.page.close();
+        assert.equal(view.page.isDestroyed(), true);
+      }),
+    );
+  });
+}
