@@ -2,7 +2,14 @@ import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { IconButton } from '../../src/renderer/components/icon-button';
-import * as glyphs from '../../src/renderer/glyphs/glyphs';
+import { BACK_PATH, BackIcon } from '../../src/renderer/glyphs/back-icon';
+import { CHEVRON_DOWN_PATH, ChevronDownIcon } from '../../src/renderer/glyphs/chevron-down-icon';
+import { CHEVRON_UP_PATH, ChevronUpIcon } from '../../src/renderer/glyphs/chevron-up-icon';
+import { CLOSE_PATH, CloseIcon } from '../../src/renderer/glyphs/close-icon';
+import { FORWARD_PATH, ForwardIcon } from '../../src/renderer/glyphs/forward-icon';
+import { LOGO_MARK_PATH, LogoMarkIcon } from '../../src/renderer/glyphs/logo-mark-icon';
+import { PLUS_PATH, PlusIcon } from '../../src/renderer/glyphs/plus-icon';
+import { SPINNER_PATH, SpinnerIcon } from '../../src/renderer/glyphs/spinner-icon';
 import { MiveloGlyph } from '../../src/renderer/glyphs/mivelo-glyph';
 
 // Every point of a path, for checking that a glyph stays inside the shape it is meant to be.
@@ -47,14 +54,14 @@ describe('glyphs', () => {
   });
 
   it.each<[string, ComponentType<{ className?: string }>, string]>([
-    ['ChevronUpIcon', glyphs.ChevronUpIcon, glyphs.CHEVRON_UP_PATH],
-    ['ChevronDownIcon', glyphs.ChevronDownIcon, glyphs.CHEVRON_DOWN_PATH],
-    ['CloseIcon', glyphs.CloseIcon, glyphs.CLOSE_PATH],
-    ['BackIcon', glyphs.BackIcon, glyphs.BACK_PATH],
-    ['ForwardIcon', glyphs.ForwardIcon, glyphs.FORWARD_PATH],
-    ['PlusIcon', glyphs.PlusIcon, glyphs.PLUS_PATH],
-    ['LogoMarkIcon', glyphs.LogoMarkIcon, glyphs.LOGO_MARK_PATH],
-    ['SpinnerIcon', glyphs.SpinnerIcon, glyphs.SPINNER_PATH],
+    ['ChevronUpIcon', ChevronUpIcon, CHEVRON_UP_PATH],
+    ['ChevronDownIcon', ChevronDownIcon, CHEVRON_DOWN_PATH],
+    ['CloseIcon', CloseIcon, CLOSE_PATH],
+    ['BackIcon', BackIcon, BACK_PATH],
+    ['ForwardIcon', ForwardIcon, FORWARD_PATH],
+    ['PlusIcon', PlusIcon, PLUS_PATH],
+    ['LogoMarkIcon', LogoMarkIcon, LOGO_MARK_PATH],
+    ['SpinnerIcon', SpinnerIcon, SPINNER_PATH],
   ])('%s draws its own path with the caller styling', (_name, Glyph, path) => {
     const { container } = render(<Glyph className="size-3" />);
     expect(container.querySelector('path')!.getAttribute('d')).toBe(path);
@@ -63,16 +70,16 @@ describe('glyphs', () => {
 
   // End points of the outline; the round ends reach 0.625 beyond them.
   it.each([
-    ['chevron up', glyphs.CHEVRON_UP_PATH, { minX: 3.558, minY: 5.558, maxX: 12.442, maxY: 10.442 }],
-    ['chevron down', glyphs.CHEVRON_DOWN_PATH, { minX: 3.558, minY: 5.558, maxX: 12.442, maxY: 10.442 }],
-    ['close', glyphs.CLOSE_PATH, { minX: 4.183, minY: 4.183, maxX: 11.737, maxY: 11.737 }],
+    ['chevron up', CHEVRON_UP_PATH, { minX: 3.558, minY: 5.558, maxX: 12.442, maxY: 10.442 }],
+    ['chevron down', CHEVRON_DOWN_PATH, { minX: 3.558, minY: 5.558, maxX: 12.442, maxY: 10.442 }],
+    ['close', CLOSE_PATH, { minX: 4.183, minY: 4.183, maxX: 11.737, maxY: 11.737 }],
   ])('the %s outline stays in its box', (_name, path, expected) => {
     const bounds = pathBounds(path);
     for (const key of ['minX', 'minY', 'maxX', 'maxY'] as const) expect(bounds[key]).toBeCloseTo(expected[key], 2);
   });
 
   it('draws a glyph at exactly the glyph size of a base icon button', () => {
-    const { container } = render(<IconButton icon={glyphs.ChevronUpIcon} aria-label="Previous match" />);
+    const { container } = render(<IconButton icon={ChevronUpIcon} aria-label="Previous match" />);
     expect(container.querySelector('svg')!.getAttribute('class')).toBe('size-4');
   });
 });

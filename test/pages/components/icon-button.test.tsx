@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { IconButton, type IconButtonSize, type IconButtonVariant } from '../../../src/renderer/components/icon-button';
-import { CloseIcon } from '../../../src/renderer/glyphs/glyphs';
+import { CloseIcon } from '../../../src/renderer/glyphs/close-icon';
 
 const classesOf = (element: Element) => element.getAttribute('class')!.split(' ');
 const glyphOf = () => screen.getByRole('button').querySelector('svg')!;
