@@ -1,0 +1,97 @@
+import { Fragment, useEffect, useState } from 'react';
+import { cn } from '../renderer/class-names';
+import { IconButton } from '../renderer/components/icon-button';
+import { BackIcon, ForwardIcon, PlusIcon } from '../renderer/glyphs/glyphs';
+import type { TabBarAPI } from './tab-bar-host-api';
+import { createInitialState, dropIndexAt, mergeTabBarState, moveTargetIndex, shouldShowDivider } from './tab-bar-model';
+import type { TabBarState } from './tab-bar-state';
+import { TabItem } from './tab-item';
+import { useDocumentDropGuard } from './use-document-drop-guard';
+
+export interface TabBarAppProps
+  extends Pick<TabBarAPI, 'createTab' | 'closeTab' | 'showContextMenu' | 'switchTab' | 'moveTab' | 'goBack' | 'goForward' | 'initialTitleBarLeadingInset'> {
+  subscribe: TabBarAPI['onStateUpdated'];
+  doc?: Document;
+}
+
+function Divider({ shown }: { shown: boolean }) {
+  // Takes no room of its own: it overlaps the tabs on either side.
+  return (
+    <div aria-hidden="true" className="relative w-0 shrink-0">
+      <div
+        data-shown={shown}
+        className={cn(
+          'absolute top-1/2 left-0 h-[18px] w-0 -translate-x-1/2 -translate-y-1/2 border-l transition-colors duration-150',
+          shown ? 'border-subtle' : 'border-transparent',
+        )}
+      />
+    </div>
+  );
+}
+
+export function TabBarApp(props: TabBarAppProps) {
+  const { subscribe, doc = document } = props;
+  const [state, setState] = useState<TabBarState>(() => createInitialState(props.initialTitleBarLeadingInset));
+  const [brokenFavicons, setBrokenFavicons] = useState<Readonly<Record<string, string>>>({});
+  const [draggedTabId, setDraggedTabId] = useState<string | null>(null);
+  const [dropTargetIndex, setDropTargetIndex] = useState<number | null>(null);
+
+  useEffect(() => subscribe((push) => setState((current) => mergeTabBarState(current, push))), [subscribe]);
+  useDocumentDropGuard(doc);
+
+  const { tabs, activeTabId, titleBarLeadingInset } = state;
+  const clearDrag = () => {
+    setDraggedTabId(null);
+    setDropTargetIndex(null);
+  };
+  const drop = () => {
+    // The page's own dragged tab, not the drag's data: a drag from elsewhere moves nothing.
+    if (draggedTabId !== null && dropTargetIndex !== null) {
+      props.moveTab(draggedTabId, moveTargetIndex(tabs, draggedTabId, dropTargetIndex));
+    }
+    clearDrag();
+  };
+  const recordBrokenFavicon = (id: string, url: string) =>
+    setBrokenFavicons((current) => (current[id] === url ? current : { ...current, [id]: url }));
+
+  return (
+    <div className="app-drag flex h-11 w-full items-center bg-canvas px-3 py-2">
+      {titleBarLeadingInset > 0 && (
+        <div aria-hidden="true" data-testid="title-bar-inset" className="shrink-0" style={{ width: titleBarLeadingInset }} />
+      )}
+      <div className="mr-3.5 flex shrink-0 items-center gap-0.5">
+        <IconButton variant="ghost" icon={BackIcon} aria-label="Go back" disabled={!state.canGoBack} onClick={() => props.goBack()} className="app-no-drag" />
+        <IconButton variant="ghost" icon={ForwardIcon} aria-label="Go forward" disabled={!state.canGoForward} onClick={() => props.goForward()} className="app-no-drag" />
+      </div>
+      <div className="flex min-w-0 flex-1 items-center overflow-hidden">
+        <div role="tablist" className="flex min-w-0 items-center gap-0.5">
+          {tabs.map((tab, index) => (
+            <Fragment key={tab.id}>
+              <Divider shown={shouldShowDivider(tabs, index, activeTabId)} />
+              <TabItem
+                tab={tab}
+                isActive={tab.id === activeTabId}
+                showCloseButton={tabs.length > 1}
+                isDragged={tab.id === draggedTabId}
+                dropIndicator={
+                  dropTargetIndex === index ? 'left' : dropTargetIndex === index + 1 && index === tabs.length - 1 ? 'right' : null
+                }
+                brokenFavicon={brokenFavicons[tab.id]}
+                onSwitch={props.switchTab}
+                onClose={props.closeTab}
+                onContextMenu={props.showContextMenu}
+                onFaviconError={recordBrokenFavicon}
+                onDragStart={setDraggedTabId}
+                onDragOver={(pointerX, bounds) => setDropTargetIndex(dropIndexAt(index, pointerX, bounds.left, bounds.width))}
+                onDrop={drop}
+                onDragEnd={clearDrag}
+              />
+            </Fragment>
+          ))}
+        </div>
+        {/* Drawn above the tabs that run under it when they no longer fit. */}
+        <IconButton variant="ghost" icon={PlusIcon} aria-label="New tab" onClick={() => props.createTab()} className="app-no-drag relative z-10 ml-2 shrink-0 bg-canvas" />
+      </div>
+    </div>
+  );
+}
