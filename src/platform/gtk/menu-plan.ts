@@ -99,6 +99,8 @@ export type PlannedNode = PlannedItem | PlannedSubmenu;
 export interface PlanOptions {
   /** The label of the application menu role. */
   applicationName: string;
+  /** False for pop-ups, whose accelerators are only shown: a pop-up's items are not reachable by key. */
+  registerAccelerators?: boolean;
 }
 
 function itemType(item: MenuItemTemplate): NonNullable<MenuItemTemplate['type']> {
@@ -172,14 +174,14 @@ export function planMenu(template: readonly MenuItemTemplate[], options: PlanOpt
         continue;
       }
       const accelerator = claims.claim(item, defaults?.accelerator);
-      const leftToPage = defaults?.command?.kind === 'editing';
+      const onlyShown = defaults?.command?.kind === 'editing' || options.registerAccelerators === false;
       if (type === 'radio' && radioGroup === null) radioGroup = nextGroup++;
       sections[sections.length - 1].push({
         type: 'item',
         id: nextId++,
         label,
-        accelerators: accelerator && !leftToPage ? [accelerator] : [],
-        displayedAccelerator: accelerator && leftToPage ? accelerator : null,
+        accelerators: accelerator && !onlyShown ? [accelerator] : [],
+        displayedAccelerator: accelerator && onlyShown ? accelerator : null,
         enabled: item.enabled ?? true,
         toggle:
           type === 'checkbox' || type === 'radio'

@@ -84,6 +84,17 @@ describe('planMenu', () => {
     ]);
   });
 
+  it('only shows the accelerators of a pop-up', () => {
+    const plan = planMenu([{ label: 'New Tab', accelerator: 'CommandOrControl+T' }, { role: 'quit' }], {
+      ...options,
+      registerAccelerators: false,
+    });
+    expect(items(plan).map((i) => [i.accelerators, i.displayedAccelerator])).toEqual([
+      [[], '<Control>t'],
+      [[], '<Control>q'],
+    ]);
+  });
+
   it('keeps the enabled and checked states and groups adjacent radio items', () => {
     const plan = planMenu(
       [

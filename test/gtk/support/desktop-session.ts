@@ -1,0 +1,77 @@
+// What the GTK service suites share: GTK's main loop under node's test runner, child processes on
+// the same X display and session bus, and waiting for conditions.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { loadGi, type GiNamespaces } from '../../../src/platform/gtk/gi';
+
+export interface RunResult {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+export function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv = process.env, timeoutMs = 20_000): Promise<RunResult> {
+  return new Promise((resolve) => {
+    execFile(command, [...args], { env, timeout: timeoutMs }, (error, stdout, stderr) => {
+      const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
+      resolve({ code, stdout: String(stdout), stderr: String(stderr) });
+    });
+  });
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls until `condition` holds; fails with `what` after `timeoutMs`. */
+export async function waitFor<T>(what: string, condition: () => T | Promise<T>, timeoutMs = 8000): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await condition();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+/** Loads GTK and runs its main loop beside the test runner (node's loop runs nested inside it). */
+export function startGtk(): GiNamespaces {
+  const gi = loadGi();
+  setTimeout(() => gi.Gtk.main(), 0);
+  return gi;
+}
+
+/** Ends the process once the runner has reported; GTK's loop would keep it alive otherwise. */
+export function exitAfterTests(after: (fn: () => void) => void): void {
+  after(() => setTimeout(() => process.exit(process.exitCode ?? 0), 100));
+}
+
+/** A long-running helper (dunst, dbus-monitor) with its output collected. */
+export class Helper {
+  readonly process: ChildProcess;
+  output = '';
+
+  constructor(command: string, args: readonly string[], env: NodeJS.ProcessEnv = process.env) {
+    this.process = spawn(command, [...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    this.process.stdout?.on('data', (chunk) => (this.output += String(chunk)));
+    this.process.stderr?.on('data', (chunk) => (this.output += String(chunk)));
+  }
+
+  stop(): void {
+    if (this.process.exitCode === null) this.process.kill();
+  }
+}
+
+/** The X window of the given title (Xvfb has no window manager: focus goes through xdotool). */
+export async function xWindowTitled(title: string): Promise<string> {
+  const found = await waitFor(`an X window titled ${title}`, async () => {
+    const result = await run('xdotool', ['search', '--name', `^${title}$`]);
+    return result.stdout.trim().split('\n')[0];
+  });
+  return found;
+}
+
+/** Gives the window titled `title` the keyboard focus and presses the keys, one after another. */
+export async function focusAndPress(title: string, ...keys: string[]): Promise<void> {
+  const xid = await xWindowTitled(title);
+  await run('xdotool', ['windowfocus', '--sync', xid]);
+  await sleep(150);
+  for (const key of keys) await run('xdotool', ['key', '--clearmodifiers', key]);
+}
