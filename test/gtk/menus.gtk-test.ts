@@ -48,19 +48,6 @@ function loadPage(html: string): Promise<void> {
   });
 }
 
-function evaluate(code: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    webView.evaluateJavascript(code, -1, null, null, null, (_source: Gi, result: Gi) => {
-      try {
-        const value = webView.evaluateJavascriptFinish(result);
-        resolve(value.isUndefined() ? undefined : JSON.parse(value.toJson(0)));
-      } catch (error) {
-        reject(error);
-      }
-    });
-  });
-}
-
 /** The labels of a menu model, one level deep, sections flattened. */
 function labelsOf(model: Gi): string[] {
   const out: string[] = [];
