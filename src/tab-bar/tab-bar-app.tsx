@@ -1,7 +1,9 @@
 import { Fragment, useEffect, useState } from 'react';
 import { cn } from '../renderer/class-names';
 import { IconButton } from '../renderer/components/icon-button';
-import { BackIcon, ForwardIcon, PlusIcon } from '../renderer/glyphs/glyphs';
+import { BackIcon } from '../renderer/glyphs/back-icon';
+import { ForwardIcon } from '../renderer/glyphs/forward-icon';
+import { PlusIcon } from '../renderer/glyphs/plus-icon';
 import type { TabBarAPI } from './tab-bar-host-api';
 import { createInitialState, dropIndexAt, mergeTabBarState, moveTargetIndex, shouldShowDivider } from './tab-bar-model';
 import type { TabBarState } from './tab-bar-state';

@@ -1,7 +1,9 @@
 import { useRef, type DragEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { cn } from '../renderer/class-names';
 import { IconButton } from '../renderer/components/icon-button';
-import { CloseIcon, LogoMarkIcon, SpinnerIcon } from '../renderer/glyphs/glyphs';
+import { CloseIcon } from '../renderer/glyphs/close-icon';
+import { LogoMarkIcon } from '../renderer/glyphs/logo-mark-icon';
+import { SpinnerIcon } from '../renderer/glyphs/spinner-icon';
 import type { TabBarTab } from './tab-bar-state';
 import { useNarrowWidth } from './use-narrow-width';
 

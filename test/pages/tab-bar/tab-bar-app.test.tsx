@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LOGO_MARK_PATH, SPINNER_PATH } from '../../../src/renderer/glyphs/glyphs';
+import { LOGO_MARK_PATH } from '../../../src/renderer/glyphs/logo-mark-icon';
+import { SPINNER_PATH } from '../../../src/renderer/glyphs/spinner-icon';
 import { tabBarAppProps } from '../../../src/tab-bar/start-tab-bar-page';
 import { TabBarApp } from '../../../src/tab-bar/tab-bar-app';
 import type { TabBarTab } from '../../../src/tab-bar/tab-bar-state';
