@@ -228,15 +228,19 @@ export class ViewManager {
     this.#destroyTabView(id);
     // The new active tab is still loading: nothing shows below the tab bar until it has loaded.
     if (this.#visibleTabId === id) this.#setVisibleTabId(undefined);
+    // Back and forward now describe the tab that took the closed one's place.
+    this.updateNavigationState();
   }
 
   closeOtherTabs(keepId: string): void {
-    for (const tab of this.#tabStore.removeOtherTabs(this.#windowId, keepId)) {
+    const removed = this.#tabStore.removeOtherTabs(this.#windowId, keepId);
+    for (const tab of removed) {
       this.#tabStore.pushClosedTab(this.#windowId, { id: tab.id, path: tab.path });
       this.#destroyTabView(tab.id);
     }
     // Also while it is still loading, so the content area does not stay empty.
     this.#showView(keepId);
+    if (removed.length > 0) this.updateNavigationState();
   }
 
   closeAllTabs(): void {

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { externallyOpenableUrl } from '../../src/utils/external-url';
+
+describe('externallyOpenableUrl', () => {
+  it.each([
+    ['https://example.com/page?q=1#top', 'https://example.com/page?q=1#top'],
+    ['http://example.com', 'http://example.com/'],
+    ['HTTPS://Example.COM/a', 'https://example.com/a'],
+    ['mailto:someone@example.com?subject=Hi', 'mailto:someone@example.com?subject=Hi'],
+  ])('hands %s to the system as %s', (url, expected) => {
+    expect(externallyOpenableUrl(url)).toBe(expected);
+  });
+
+  it.each([
+    'file:///etc/passwd',
+    'smb://server/share',
+    'javascript:alert(1)',
+    'data:text/html,<p>hi</p>',
+    'tovra://open/path',
+    'ms-settings:display',
+    'tel:+123456',
+    'not a url',
+    '//example.com/no-scheme',
+    '',
+  ])('opens nothing for %s', (url) => {
+    expect(externallyOpenableUrl(url)).toBeUndefined();
+  });
+});
