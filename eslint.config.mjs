@@ -3,11 +3,15 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// A regex, not a gitignore-style group: "events" as a group would also match "./events".
 const NODE_BUILTINS = [
-  'node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'http', 'https', 'net', 'crypto', 'url', 'util',
-  'stream', 'events', 'worker_threads', 'dgram', 'dns', 'tls', 'zlib', 'readline', 'process', 'vm',
+  'fs', 'path', 'os', 'child_process', 'http', 'https', 'net', 'crypto', 'url', 'util', 'stream', 'events',
+  'worker_threads', 'dgram', 'dns', 'tls', 'zlib', 'readline', 'process', 'vm',
 ];
-const nodeBuiltins = { group: NODE_BUILTINS, message: 'No Node facilities in this layer.' };
+const nodeBuiltins = {
+  regex: `^(node:.*|(${NODE_BUILTINS.join('|')})(/.*)?)$`,
+  message: 'No Node facilities in this layer.',
+};
 const nodeGtk = { group: ['node-gtk'], message: 'Only src/platform/gtk/ touches node-gtk.' };
 const gtkAdapter = { group: ['**/platform/gtk', '**/platform/gtk/**'], message: 'Only the composition root creates the GTK adapter.' };
 const nodeAdapter = { group: ['**/platform/node', '**/platform/node/**'], message: 'Only the composition root creates Node platform pieces.' };
