@@ -69,7 +69,7 @@ describe('fake platform lifecycle', () => {
     expect(controls.app.end()).toEqual({ how: 'exit', code: 0 });
   });
 
-  it('takes the views still inside a closing window, and their pages, with it', () => {
+  it('detaches the views still inside a closing window and records them; their pages live on', () => {
     const { platform, controls } = createFakePlatform();
     const window = platform.windows.create({ width: 800, height: 600 });
     const removed = platform.views.create({ kind: 'tab', hostApi: 'tab-host-api' });
@@ -81,8 +81,8 @@ describe('fake platform lifecycle', () => {
     window.close();
 
     expect(controls.window(window).childViewsLeftAtClose()?.map((child) => child.pageId)).toEqual([forgotten.page.id]);
-    expect(forgotten.page.isDestroyed()).toBe(true);
-    expect(removed.page.isDestroyed()).toBe(false);
+    expect(controls.view(forgotten).window()).toBeNull();
+    expect(forgotten.page.isDestroyed()).toBe(false);
     expect(() => window.removeChildView(removed)).toThrow(/closed/);
   });
 });

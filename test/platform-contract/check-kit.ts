@@ -16,6 +16,7 @@ export function check(makeHarness: HarnessFactory, body: (scope: CheckScope) => 
   return async () => {
     const h = await makeHarness();
     const opened: AppWindow[] = [];
+    const views: WebView[] = [];
     const scope: CheckScope = {
       h,
       openWindow: (options = {}) => {
@@ -25,6 +26,7 @@ export function check(makeHarness: HarnessFactory, body: (scope: CheckScope) => 
       },
       addTestView: (window, bounds) => {
         const view = h.platform.views.create({ kind: 'tab', hostApi: h.testHostApi });
+        views.push(view);
         window.addChildView(view);
         view.setBounds(bounds ?? window.getContentBounds());
         return view;
@@ -41,6 +43,8 @@ export function check(makeHarness: HarnessFactory, body: (scope: CheckScope) => 
       await body(scope);
     } finally {
       for (const window of opened) if (!window.isDestroyed()) window.close();
+      // A closed window detaches its views; their pages stay until closed.
+      for (const view of views) if (!view.page.isDestroyed()) view.page.close();
       await h.dispose();
     }
   };

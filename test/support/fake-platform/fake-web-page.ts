@@ -293,8 +293,7 @@ export class FakeWebPage implements WebPage {
   }
 
   isFocused(): boolean {
-    this.assertOpen();
-    return this.host.isPageFocused(this);
+    return !this.destroyed && this.host.isPageFocused(this);
   }
 
   isDestroyed(): boolean {

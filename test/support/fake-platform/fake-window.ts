@@ -29,8 +29,9 @@ export interface FakeWindowControls {
   resizeContent(width: number, height: number): void;
   /** Child views from bottom to top with what they show. */
   childViews(): ChildViewState[];
-  /** The child views still attached after the close notice was handled, when the window went. */
+  /** The child views still attached after the close notice was handled, when the window went (detached then). */
   childViewsLeftAtClose(): ChildViewState[] | null;
+  /** Where the keyboard focus is inside the window, whether or not the window has the input focus. */
   keyboardFocus(): KeyboardFocus;
   options(): WindowOptions;
   backgroundColor(): string | null;
@@ -95,7 +96,7 @@ export class FakeWindow implements AppWindow {
   }
 
   focus(): void {
-    this.assertOpen();
+    if (this.destroyed) return;
     this.minimized = false;
     this.host.focus(this);
   }
@@ -117,7 +118,7 @@ export class FakeWindow implements AppWindow {
   }
 
   restore(): void {
-    this.assertOpen();
+    if (this.destroyed) return;
     this.minimized = false;
   }
 
@@ -126,7 +127,7 @@ export class FakeWindow implements AppWindow {
   }
 
   setFullScreen(fullScreen: boolean): void {
-    this.assertOpen();
+    if (this.destroyed) return;
     this.controls.setFullScreen(fullScreen);
   }
 
@@ -139,22 +140,22 @@ export class FakeWindow implements AppWindow {
   }
 
   setBackgroundColor(color: string): void {
-    this.assertOpen();
+    if (this.destroyed) return;
     this.background = color;
   }
 
   setMenuBarVisibility(visible: boolean): void {
-    this.assertOpen();
+    if (this.destroyed) return;
     this.menuBar = visible;
   }
 
   setAutoHideMenuBar(autoHide: boolean): void {
-    this.assertOpen();
+    if (this.destroyed) return;
     this.autoHide = autoHide;
   }
 
   setTitle(title: string): void {
-    this.assertOpen();
+    if (this.destroyed) return;
     this.windowTitle = title;
   }
 
@@ -169,11 +170,8 @@ export class FakeWindow implements AppWindow {
     this.closeNotice.emit();
     this.leftAtClose = this.controls.childViews();
     this.destroyed = true;
-    // Destroying a window takes the web views still inside it, and their pages, with it.
-    for (const view of this.children) {
-      view.host = null;
-      view.page.close();
-    }
+    // Views still inside are detached, as the adapter does; their pages live on until closed.
+    for (const view of this.children) view.host = null;
     this.children = [];
     this.focusInside = null;
     this.host.closed(this);
@@ -190,8 +188,7 @@ export class FakeWindow implements AppWindow {
   }
 
   getContentBounds(): Rectangle {
-    this.assertOpen();
-    return { ...this.content };
+    return this.destroyed ? { x: 0, y: 0, width: 0, height: 0 } : { ...this.content };
   }
 
   onContentBoundsChanged(listener: (bounds: Rectangle) => void): Unsubscribe {
@@ -202,9 +199,8 @@ export class FakeWindow implements AppWindow {
     this.assertOpen();
     const child = asFakeView(view);
     if (child.page.isDestroyed()) throw new Error(`The view of page ${child.page.id} is gone with its page`);
-    if (child.host && child.host !== this) {
-      throw new Error(`The view of page ${child.page.id} is in window ${child.host.id} already`);
-    }
+    // A view in another window moves here, as the adapter moves it.
+    if (child.host && child.host !== this) child.host.removeChildView(child);
     this.children = [...this.children.filter((c) => c !== child), child];
     child.host = this;
   }
@@ -219,12 +215,11 @@ export class FakeWindow implements AppWindow {
   }
 
   getChildViews(): readonly WebView[] {
-    this.assertOpen();
     return [...this.children];
   }
 
   focusBase(): void {
-    this.assertOpen();
+    if (this.destroyed) return;
     this.focusInside = 'base';
   }
 

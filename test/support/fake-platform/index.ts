@@ -96,7 +96,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           windows.windowOfPage(page.id)?.focusPage(page);
           return windows.windowOfPage(page.id) !== null;
         },
-        isPageFocused: (page) => windows.windowOfPage(page.id)?.hasPageFocused(page) ?? false,
+        // Like a widget's focus: only while its window has the input focus.
+        isPageFocused: (page) => {
+          const window = windows.windowOfPage(page.id);
+          return window !== null && window.isFocused() && window.hasPageFocused(page);
+        },
         pageClosed: (page) => {
           const view = views.viewOfPage(page.id);
           if (view) view.host?.dropView(view);
