@@ -9,6 +9,10 @@ export interface CheckScope {
   addTestView(window: AppWindow, bounds?: Rectangle): WebView;
   /** Loads the test page into the view and waits for its finished-load notice. */
   loadTestPage(view: WebView): Promise<void>;
+  /** A new window with one test view whose page has loaded. */
+  openTestPage(): Promise<WebView>;
+  /** Runs at the end of the check, whatever its outcome: for unsubscribing from shared services. */
+  cleanup(unsubscribe: Unsubscribe): void;
 }
 
 /** Runs a check with a fresh harness, closing the windows it opened whatever the outcome. */
@@ -17,6 +21,7 @@ export function check(makeHarness: HarnessFactory, body: (scope: CheckScope) => 
     const h = await makeHarness();
     const opened: AppWindow[] = [];
     const views: WebView[] = [];
+    const cleanups: Unsubscribe[] = [];
     const scope: CheckScope = {
       h,
       openWindow: (options = {}) => {
@@ -38,10 +43,19 @@ export function check(makeHarness: HarnessFactory, body: (scope: CheckScope) => 
         view.page.loadLocalPage(h.testPage);
         await finished;
       },
+      openTestPage: async () => {
+        const view = scope.addTestView(scope.openWindow());
+        await scope.loadTestPage(view);
+        return view;
+      },
+      cleanup: (unsubscribe) => {
+        cleanups.push(unsubscribe);
+      },
     };
     try {
       await body(scope);
     } finally {
+      for (const unsubscribe of cleanups) unsubscribe();
       for (const window of opened) if (!window.isDestroyed()) window.close();
       // A closed window detaches its views; their pages stay until closed.
       for (const view of views) if (!view.page.isDestroyed()) view.page.close();

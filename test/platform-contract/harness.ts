@@ -20,8 +20,12 @@
  *   recorded under its channel with its arguments, so the host API must listen on the channels the
  *   checks use: `CONTRACT_PUSH_CHANNELS`;
  * - record the `key` of every keydown event the page's document sees (`keysSeenByPage`);
- * - call `window.open(url)` from the page's own script and report whether a window came back.
- * The fake harness plays all of this through the fake's page controls.
+ * - call `window.open(url)` from the page's own script and report whether a window came back (WebKit
+ *   refuses a window.open without a user gesture before asking the adapter, so the harness may click a
+ *   link with a new-window target instead and report whether a new page appeared).
+ * Each method resolves once the page has done what it was asked; a check waits for the effect itself.
+ * The fake harness plays all of this through the fake's page controls, and its `dispose` fails a check
+ * that left listeners on the platform (they would pile up on a shared GTK platform).
  */
 import type { AppWindow, Platform, WebPage } from '../../src/platform';
 

@@ -7,19 +7,15 @@ export function definePageContract(t: ContractRunner, makeHarness: HarnessFactor
   t.describe('pages', () => {
     t.it(
       'announces every page it creates, with its id and kind',
-      check(makeHarness, async ({ h }) => {
+      check(makeHarness, async ({ h, cleanup }) => {
         const announced: WebPage[] = [];
-        const unsubscribe = h.platform.app.onPageCreated((page) => announced.push(page));
-        try {
-          const view = h.platform.views.create({ kind: 'find-bar', hostApi: h.testHostApi, backgroundColor: '#00000000' });
-          assert.deepEqual(
-            announced.map((page) => [page.id, page.kind]),
-            [[view.page.id, 'find-bar']],
-          );
-          view.page.close();
-        } finally {
-          unsubscribe();
-        }
+        cleanup(h.platform.app.onPageCreated((page) => announced.push(page)));
+        const view = h.platform.views.create({ kind: 'find-bar', hostApi: h.testHostApi, backgroundColor: '#00000000' });
+        view.page.close();
+        assert.deepEqual(
+          announced.map((page) => [page.id, page.kind]),
+          [[view.page.id, 'find-bar']],
+        );
       }),
     );
 
@@ -42,9 +38,8 @@ export function definePageContract(t: ContractRunner, makeHarness: HarnessFactor
 
     t.it(
       "denies a page's window.open without a handler, and asks the handler when there is one",
-      check(makeHarness, async ({ h, openWindow, addTestView, loadTestPage }) => {
-        const view = addTestView(openWindow());
-        await loadTestPage(view);
+      check(makeHarness, async ({ h, openTestPage }) => {
+        const view = await openTestPage();
         assert.deepEqual(await h.openWindowFromPage(view.page, 'https://example.com/first'), { opened: false });
 
         const requests: WindowOpenRequest[] = [];
