@@ -87,6 +87,7 @@ describe('fake page channel', () => {
     const received: unknown[][] = [];
     platform.messages.on('note', (_sender, ...args) => received.push(args));
     platform.messages.handle('ask', (_sender, value) => ({ value, at: new Date(0), skipped: undefined }));
+    platform.messages.handle('nothing', () => undefined);
     platform.messages.handle('fail', () => {
       throw new TypeError('bad request');
     });
@@ -96,8 +97,25 @@ describe('fake page channel', () => {
 
     expect(received).toEqual([[null, { when: '1970-01-01T00:00:00.000Z' }]]);
     await expect(pageControls.invoke('ask', 5)).resolves.toEqual({ value: 5, at: '1970-01-01T00:00:00.000Z' });
+    await expect(pageControls.invoke('nothing')).resolves.toBeNull();
     await expect(pageControls.invoke('fail')).rejects.toThrow('bad request');
     await expect(pageControls.invoke('nobody')).rejects.toThrow(/No handler/);
     expect(pageControls.pushes()).toEqual([{ channel: 'push', args: ['1970-01-01T00:00:00.000Z'] }]);
+  });
+});
+
+describe("the shell's own pages", () => {
+  it('neither navigate away nor open windows, and never ask the listeners', () => {
+    const { platform, controls } = createFakePlatform();
+    const page = platform.views.create({ kind: 'tab-bar', hostApi: 'tab-bar-host-api' }).page;
+    let asked = 0;
+    page.onWillNavigate(() => asked++);
+    page.setWindowOpenHandler(() => {
+      asked++;
+      return 'allow';
+    });
+    expect(controls.page(page).willNavigate('https://elsewhere.test/')).toBe(true);
+    expect(controls.page(page).requestWindowOpen('https://elsewhere.test/')).toBe('deny');
+    expect(asked).toBe(0);
   });
 });

@@ -70,7 +70,8 @@ export class FakeMessageChannel implements MessageChannel {
     const handler = this.handlers.get(channel)?.handler;
     if (!handler) throw new Error(`No handler for "${channel}"`);
     try {
-      return jsonCopy(await handler(sender, ...copied));
+      // JSON has no undefined: the page gets null.
+      return jsonCopy((await handler(sender, ...copied)) ?? null);
     } catch (error) {
       // The page sees only the message, as an Error of its own.
       throw new Error(error instanceof Error ? error.message : String(error));

@@ -63,9 +63,12 @@ export interface FakePageControls {
   navigate(url: string): void;
   /** A fragment or history-state change; the main frame's also moves the page's URL and history. */
   navigateInPage(url: string, isMainFrame?: boolean): void;
-  /** The page asks to navigate its main frame; returns whether a listener cancelled it. */
+  /**
+   * The page asks to navigate its main frame; returns whether it was cancelled. The shell's own pages
+   * (every kind but "tab") are stopped without a notice.
+   */
   willNavigate(url: string): boolean;
-  /** The page asks to open a window; returns the answer, "deny" without a handler. */
+  /** The page asks to open a window; returns the answer: "deny" without a handler, and always for the shell's own pages. */
   requestWindowOpen(url: string, disposition?: WindowOpenDisposition): WindowOpenAnswer;
   /**
    * A key press while the page has the keyboard. Listeners see it first; a key they do not cancel
@@ -383,6 +386,11 @@ export class FakeWebPage implements WebPage {
     this.owner.clearAll();
   }
 
+  /** Every kind but tab views shows one of the shell's own pages. */
+  private get isLocal(): boolean {
+    return this.kind !== 'tab';
+  }
+
   private assertOpen(): void {
     if (this.destroyed) throw new Error(`Page ${this.id} (${this.kind}) is closed`);
   }
@@ -438,7 +446,8 @@ export class FakeWebPage implements WebPage {
     reportTitle: (title) => {
       this.assertLive('report a title');
       this.title = title;
-      this.titleNotice.emit(title);
+      // The adapter reports titles, not their clearing.
+      if (title !== '') this.titleNotice.emit(title);
     },
     reportFavicons: (urls) => {
       this.assertLive('report favicons');
@@ -461,13 +470,17 @@ export class FakeWebPage implements WebPage {
     },
     willNavigate: (url) => {
       this.assertLive('ask to navigate');
+      // The shell's own pages never leave their document: the adapter stops them without asking.
+      if (this.isLocal) return true;
       const event = cancellable({ url });
       this.willNavigateNotice.emit(event);
       return event.defaultPrevented;
     },
     requestWindowOpen: (url, disposition = 'foreground-tab') => {
       this.assertLive('ask to open a window');
-      return this.windowOpenHandler ? this.windowOpenHandler({ url, disposition }) : 'deny';
+      // The shell's own pages never open windows.
+      if (this.isLocal || !this.windowOpenHandler) return 'deny';
+      return this.windowOpenHandler({ url, disposition });
     },
     pressKey: (key) => {
       this.assertLive('take a key');
