@@ -1,0 +1,252 @@
+import type { GatewayContext, ValidationResult } from '../constants/compatibility';
+import { IPC_CHANNELS } from '../constants/ipc-channels';
+import { isFindDirection } from '../find-in-page/find-contract';
+import type { FindInPageController } from '../find-in-page/find-in-page-controller';
+import type { ViewManager } from '../managers/view-manager';
+import type { ApplicationPlatform } from '../platform/application';
+import type { CryptoService } from '../platform/crypto';
+import type { Unsubscribe } from '../platform/events';
+import type { MenuService } from '../platform/menus';
+import type { MessageChannel } from '../platform/messages';
+import type { ExternalOpener } from '../platform/system';
+import type { WebPage } from '../platform/web-page';
+import type { ViewKind } from '../platform/web-view';
+import type { WindowService } from '../platform/window';
+import type { InstanceStore } from '../stores/instance-store';
+import { badgeCountOf } from '../utils/badge-count';
+import { decideOutsideUrl } from '../utils/outside-url';
+import type { ReleaseEntry } from '../whats-new/whats-new-decision';
+import { computeCodeChallenge, generateCodeVerifier, PKCE_CHALLENGE_METHOD } from './pkce';
+import { buildTabContextMenu } from './tab-context-menu';
+
+/** What the bridge asks of a window's view manager. */
+export interface BridgeViewManager
+  extends Pick<
+    ViewManager,
+    | 'createTab'
+    | 'closeTab'
+    | 'closeOtherTabs'
+    | 'closeAllTabs'
+    | 'reloadTab'
+    | 'copyTabLink'
+    | 'switchTab'
+    | 'moveTab'
+    | 'goBack'
+    | 'goForward'
+    | 'getTabCount'
+  > {
+  readonly findInPage: Pick<FindInPageController, 'ownsPage' | 'setQuery' | 'step' | 'close'> | undefined;
+}
+
+export interface WhatsNewContext {
+  entries: readonly ReleaseEntry[];
+}
+
+export interface PkceStart {
+  code_challenge: string;
+  challenge_method: string;
+}
+
+/** The bridge's nine collaborators, in the order the composition root hands them over. */
+export interface IPCBridgeCollaborators {
+  instanceStore: InstanceStore;
+  /** The view manager of the registered window that hosts the page; undefined when none does. */
+  resolveViewManager: (sender: WebPage) => BridgeViewManager | undefined;
+  onInstanceUrlChanged: () => void;
+  getGatewayContext: () => GatewayContext;
+  onStartUpdate: (buildId: string) => void;
+  onRestartForUpdate: () => void;
+  onGatewayDismiss: () => void;
+  getWhatsNewContext: () => WhatsNewContext;
+  onWhatsNewDismiss: () => void;
+}
+
+/** The process's error output: a fixed text, then what went wrong. */
+export type ErrorOutput = (...parts: unknown[]) => void;
+
+/** The platform services and plain functions the bridge calls. */
+export interface IPCBridgeServices {
+  messages: MessageChannel;
+  menus: MenuService;
+  windows: Pick<WindowService, 'fromPage'>;
+  app: Pick<ApplicationPlatform, 'setBadgeCount'>;
+  external: ExternalOpener;
+  crypto: CryptoService;
+  validateInstance: (url: string) => Promise<ValidationResult>;
+  writeError: ErrorOutput;
+}
+
+// Each host API's messages are taken only from the views that carry that host API: a page of the
+// instance must not drive the tab bar, the gateway or the updates by sending their messages.
+const TAB_PAGES: readonly ViewKind[] = ['tab'];
+const INSTANCE_URL_PAGES: readonly ViewKind[] = ['tab', 'gateway'];
+const TAB_BAR_PAGES: readonly ViewKind[] = ['tab-bar'];
+const GATEWAY_PAGES: readonly ViewKind[] = ['gateway'];
+const WHATS_NEW_PAGES: readonly ViewKind[] = ['whats-new'];
+const FIND_BAR_PAGES: readonly ViewKind[] = ['find-bar'];
+
+const NEW_TAB_PATH = '/';
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
+
+/**
+ * The main process's receiver of every page message. It turns each one into a call on the instance store,
+ * on the sending window's view manager or find controller, on the validator or on a callback of the
+ * composition root, and answers the PKCE requests. Messages from the wrong kind of page, from a window
+ * outside the registry, or with a payload of the wrong kind are dropped without a trace.
+ */
+export class IPCBridge {
+  readonly #collaborators: IPCBridgeCollaborators;
+  readonly #services: IPCBridgeServices;
+  #registrations: Unsubscribe[] = [];
+  // One per process, shared by every page of every window; never written to disk.
+  #pendingCodeVerifier: string | undefined;
+
+  constructor(collaborators: IPCBridgeCollaborators, services: IPCBridgeServices) {
+    this.#collaborators = collaborators;
+    this.#services = services;
+    this.#registerInstanceMessages();
+    this.#registerTabPageMessages();
+    this.#registerTabBarMessages();
+    this.#registerGatewayMessages();
+    this.#registerWhatsNewMessages();
+    this.#registerFindBarMessages();
+  }
+
+  /** Removes every listener and handler the bridge registered and forgets the pending verifier. */
+  destroy(): void {
+    for (const unregister of this.#registrations) unregister();
+    this.#registrations = [];
+    this.#pendingCodeVerifier = undefined;
+  }
+
+  #on(channel: string, from: readonly ViewKind[], listener: (sender: WebPage, args: unknown[]) => void): void {
+    this.#registrations.push(
+      this.#services.messages.on(channel, (sender, ...args) => {
+        if (from.includes(sender.kind)) listener(sender, args);
+      }),
+    );
+  }
+
+  // A request from the wrong kind of page is answered with nothing.
+  #handle(channel: string, from: readonly ViewKind[], handler: (sender: WebPage, args: unknown[]) => unknown): void {
+    this.#registrations.push(
+      this.#services.messages.handle(channel, (sender, ...args) =>
+        from.includes(sender.kind) ? handler(sender, args) : undefined,
+      ),
+    );
+  }
+
+  #onTabBar(channel: string, act: (viewManager: BridgeViewManager, args: unknown[], sender: WebPage) => void): void {
+    this.#on(channel, TAB_BAR_PAGES, (sender, args) => {
+      const viewManager = this.#collaborators.resolveViewManager(sender);
+      if (viewManager) act(viewManager, args, sender);
+    });
+  }
+
+  #onTabBarTab(channel: string, act: (viewManager: BridgeViewManager, tabId: string, sender: WebPage) => void): void {
+    this.#onTabBar(channel, (viewManager, [tabId], sender) => {
+      if (isText(tabId)) act(viewManager, tabId, sender);
+    });
+  }
+
+  #onFindBar(channel: string, act: (controller: NonNullable<BridgeViewManager['findInPage']>, args: unknown[]) => void): void {
+    this.#on(channel, FIND_BAR_PAGES, (sender, args) => {
+      const controller = this.#collaborators.resolveViewManager(sender)?.findInPage;
+      if (controller?.ownsPage(sender)) act(controller, args);
+    });
+  }
+
+  #registerInstanceMessages(): void {
+    const { instanceStore, onInstanceUrlChanged } = this.#collaborators;
+    // An absent URL clears the stored one, as "Change Instance" does.
+    this.#on(IPC_CHANNELS.SET_INSTANCE_URL, INSTANCE_URL_PAGES, (_sender, [url]) => {
+      if ((isText(url) || isAbsent(url)) && instanceStore.setInstanceUrl(url)) onInstanceUrlChanged();
+    });
+    this.#handle(IPC_CHANNELS.GET_INSTANCE_URL, INSTANCE_URL_PAGES, () => instanceStore.getInstanceUrl());
+  }
+
+  #registerTabPageMessages(): void {
+    const { crypto, app } = this.#services;
+    this.#on(IPC_CHANNELS.OPEN_EXTERNAL, TAB_PAGES, (_sender, [url]) => {
+      if (isText(url)) this.#openOutside(url);
+    });
+    this.#on(IPC_CHANNELS.SET_BADGE_COUNT, TAB_PAGES, (_sender, [count]) => {
+      app.setBadgeCount(badgeCountOf(count));
+    });
+    this.#handle(IPC_CHANNELS.START_PKCE_FLOW, TAB_PAGES, (): PkceStart => {
+      // An earlier pending verifier is lost: only the latest sign-in can finish.
+      const verifier = generateCodeVerifier(crypto);
+      this.#pendingCodeVerifier = verifier;
+      return { code_challenge: computeCodeChallenge(crypto, verifier), challenge_method: PKCE_CHALLENGE_METHOD };
+    });
+    this.#handle(IPC_CHANNELS.GET_CODE_VERIFIER, TAB_PAGES, () => {
+      const verifier = this.#pendingCodeVerifier ?? null;
+      this.#pendingCodeVerifier = undefined;
+      return verifier;
+    });
+  }
+
+  #openOutside(text: string): void {
+    const decision = decideOutsideUrl(text, this.#collaborators.instanceStore.getInstanceUrl());
+    if (decision.action === 'refuse') {
+      this.#services.writeError(decision.logLine);
+      return;
+    }
+    // Not awaited, and nothing goes back to the page.
+    this.#services.external.openExternal(decision.url).catch(() => undefined);
+  }
+
+  #registerTabBarMessages(): void {
+    this.#onTabBar(IPC_CHANNELS.CREATE_TAB, (viewManager, [path]) => {
+      if (isAbsent(path)) viewManager.createTab(NEW_TAB_PATH);
+      else if (isText(path)) viewManager.createTab(path);
+    });
+    this.#onTabBarTab(IPC_CHANNELS.CLOSE_TAB, (viewManager, id) => viewManager.closeTab(id));
+    this.#onTabBarTab(IPC_CHANNELS.CLOSE_OTHER_TABS, (viewManager, id) => viewManager.closeOtherTabs(id));
+    this.#onTabBar(IPC_CHANNELS.CLOSE_ALL_TABS, (viewManager) => viewManager.closeAllTabs());
+    this.#onTabBarTab(IPC_CHANNELS.RELOAD_TAB, (viewManager, id) => viewManager.reloadTab(id));
+    this.#onTabBarTab(IPC_CHANNELS.COPY_TAB_LINK, (viewManager, id) => viewManager.copyTabLink(id));
+    this.#onTabBarTab(IPC_CHANNELS.SWITCH_TAB, (viewManager, id) => viewManager.switchTab(id));
+    this.#onTabBar(IPC_CHANNELS.MOVE_TAB, (viewManager, [tabId, toIndex]) => {
+      if (isText(tabId) && Number.isInteger(toIndex)) viewManager.moveTab(tabId, toIndex as number);
+    });
+    this.#onTabBar(IPC_CHANNELS.GO_BACK, (viewManager) => viewManager.goBack());
+    this.#onTabBar(IPC_CHANNELS.GO_FORWARD, (viewManager) => viewManager.goForward());
+    this.#onTabBarTab(IPC_CHANNELS.SHOW_TAB_CONTEXT_MENU, (viewManager, id, sender) => {
+      const window = this.#services.windows.fromPage(sender.id);
+      if (window) this.#services.menus.popup(buildTabContextMenu(viewManager, id), { window });
+    });
+  }
+
+  #registerGatewayMessages(): void {
+    const { getGatewayContext, onGatewayDismiss, onStartUpdate, onRestartForUpdate } = this.#collaborators;
+    // A failure inside the validation reaches the page as a failed request.
+    this.#handle(IPC_CHANNELS.VALIDATE_INSTANCE, GATEWAY_PAGES, (_sender, [url]) =>
+      isText(url) ? this.#services.validateInstance(url) : undefined,
+    );
+    this.#handle(IPC_CHANNELS.GET_GATEWAY_CONTEXT, GATEWAY_PAGES, () => getGatewayContext());
+    this.#on(IPC_CHANNELS.DISMISS_GATEWAY, GATEWAY_PAGES, () => onGatewayDismiss());
+    this.#on(IPC_CHANNELS.START_UPDATE, GATEWAY_PAGES, (_sender, [buildId]) => {
+      if (isText(buildId)) onStartUpdate(buildId);
+    });
+    this.#on(IPC_CHANNELS.RESTART_FOR_UPDATE, GATEWAY_PAGES, () => onRestartForUpdate());
+  }
+
+  #registerWhatsNewMessages(): void {
+    const { getWhatsNewContext, onWhatsNewDismiss } = this.#collaborators;
+    this.#handle(IPC_CHANNELS.GET_WHATS_NEW_CONTEXT, WHATS_NEW_PAGES, () => getWhatsNewContext());
+    this.#on(IPC_CHANNELS.DISMISS_WHATS_NEW, WHATS_NEW_PAGES, () => onWhatsNewDismiss());
+  }
+
+  #registerFindBarMessages(): void {
+    this.#onFindBar(IPC_CHANNELS.FIND_BAR_SET_QUERY, (controller, [query]) => {
+      if (isText(query)) controller.setQuery(query);
+    });
+    this.#onFindBar(IPC_CHANNELS.FIND_BAR_STEP, (controller, [direction]) => {
+      if (isFindDirection(direction)) controller.step(direction);
+    });
+    this.#onFindBar(IPC_CHANNELS.FIND_BAR_CLOSE, (controller) => controller.close());
+  }
+}
