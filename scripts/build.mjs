@@ -1,7 +1,7 @@
 // Builds the main process, the host-API scripts and the pages into dist/, and the GTK test files into
 // .build/gtk-tests/. `--if-stale` skips the build when nothing it reads changed since the last one.
 import { build as esbuild } from 'esbuild';
-import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { globSync } from 'tinyglobby';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,6 +55,22 @@ async function buildHostApis() {
   );
 }
 
+// The foundation's check page: its static files as they are, its script bundled.
+async function buildPlatformCheck() {
+  const folder = path.join(root, 'src/platform-check');
+  if (!existsSync(folder)) return;
+  for (const file of globSync('*.{html,css}', { cwd: folder })) copyFileSync(path.join(folder, file), path.join(dist, file));
+  await esbuild({
+    entryPoints: [path.join(folder, 'platform-check-page.ts')],
+    outfile: path.join(dist, 'platform-check.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'safari16',
+    logLevel: 'warning',
+  });
+}
+
 async function buildPages() {
   if (!existsSync(PAGES_CONFIG)) return;
   const { build } = await import('vite');
@@ -88,7 +104,7 @@ if (args.has('--gtk-tests')) {
 } else if (!args.has('--if-stale') || !existsSync(stamp) || statSync(stamp).mtimeMs < newestInput()) {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
-  await Promise.all([buildMain(), buildHostApis(), buildPages()]);
+  await Promise.all([buildMain(), buildHostApis(), buildPlatformCheck(), buildPages()]);
   writeFileSync(stamp, new Date().toISOString() + '\n');
   console.log('build: dist/ is up to date');
 }

@@ -1,3 +1,4 @@
+import { stat } from 'node:fs';
 import gi from 'node-gtk';
 
 /**
@@ -62,4 +63,15 @@ export function connect(object: Gi, signal: string, name: string, handler: (...a
       // The object is already gone, and its handlers with it.
     }
   };
+}
+
+/**
+ * Runs the GTK main loop (Node's loop then runs nested inside it). It starts from an I/O callback:
+ * blocking inside a timer callback would leave Node's timer list of that delay mid-run, so every later
+ * `setTimeout(fn, 0)` would never fire.
+ */
+export function startMainLoop(Gtk: Gi): void {
+  stat(process.cwd(), () => {
+    if (Gtk.mainLevel() === 0) Gtk.main();
+  });
 }

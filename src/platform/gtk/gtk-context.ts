@@ -3,6 +3,7 @@
  *
  * Exports for the other adapter files:
  * - `GtkContext.gi`: the loaded namespaces (gi.ts).
+ * - `GtkContext.applicationId`: the D-Bus id (also the desktop entry's name without ".desktop").
  * - `GtkContext.application`: the one `Gtk.Application` (single instance over D-Bus, HANDLES_COMMAND_LINE);
  *   `ensureRegistered()` registers it (windows need that). Menus go on it (`setMenubar`, `setAccelsForAction`).
  * - `GtkContext.webContext` / `GtkContext.dataManager`: the one `WebKit2.WebContext` (web-process sandbox on,
@@ -62,7 +63,6 @@ export class GtkContext {
   private context: Gi = null;
   private manager: Gi = null;
   private readonly downloadListeners = new Set<DownloadListener>();
-  private readonly startedDownloads = new WeakSet<object>();
 
   constructor(
     readonly gi: GiNamespaces,
@@ -97,11 +97,15 @@ export class GtkContext {
     return path.join(this.folders.data, 'cookies.sqlite');
   }
 
+  get applicationId(): string {
+    return this.applicationIdOverride ?? applicationIdFor(this.name);
+  }
+
   get application(): Gi {
     if (!this.app) {
       const { Gtk, Gio } = this.gi;
       this.app = new Gtk.Application({
-        applicationId: this.applicationIdOverride ?? applicationIdFor(this.name),
+        applicationId: this.applicationId,
         flags: Gio.ApplicationFlags.HANDLES_COMMAND_LINE,
       });
     }
@@ -130,15 +134,12 @@ export class GtkContext {
     return () => this.downloadListeners.delete(listener);
   }
 
-  /** Starts a download from `webKitView`; the download listeners see it like any other. */
+  /** Starts a download from `webKitView`; the context's `download-started` hands it to the listeners. */
   startDownload(webKitView: Gi, url: string): Gi {
-    const download = webKitView.downloadUri(url);
-    if (download && !this.startedDownloads.has(download)) this.announceDownload(download);
-    return download;
+    return webKitView.downloadUri(url);
   }
 
   private announceDownload(download: Gi): void {
-    this.startedDownloads.add(download);
     const webKitView = download.getWebView?.() ?? null;
     const page = webKitView ? (this.views.lookup(webKitView)?.page ?? null) : null;
     for (const listener of [...this.downloadListeners]) guard('download-started', listener)(download, page);
@@ -194,7 +195,6 @@ export class GtkContext {
     response.setContentType(mimeTypeOf(file));
     const headers = Soup.MessageHeaders.new(Soup.MessageHeadersType.RESPONSE);
     headers.append('Content-Security-Policy', LOCAL_PAGE_CSP);
-    headers.append('X-Content-Type-Options', 'nosniff');
     response.setHttpHeaders(headers);
     request.finishWithResponse(response);
   }

@@ -1,0 +1,148 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Platform } from '../index';
+import type { KeyValueStoreFactory } from '../key-value-store';
+import type { WebPage } from '../web-page';
+import type { AppWindow } from '../window';
+import { FetchHttpClient } from '../node/fetch-http-client';
+import { JsonFileKeyValueStoreFactory } from '../node/json-file-key-value-store';
+import { NodeCryptoService } from '../node/node-crypto-service';
+import { SystemClock } from '../node/system-clock';
+import { GtkAboutPanel } from './about-panel';
+import { UnityLauncherBadge } from './badge';
+import { GtkBrowsingSession } from './browsing-session';
+import { GtkClipboard } from './clipboard';
+import { GtkDialogService } from './dialogs';
+import { GtkExternalOpener } from './external-opener';
+import { loadGi, startMainLoop, type Gi } from './gi';
+import { GtkApplicationPlatform } from './gtk-application';
+import { GtkContext } from './gtk-context';
+import { GtkMessageChannel } from './gtk-message-channel';
+import { GtkWebViewService } from './gtk-web-view-service';
+import { GtkAppWindow } from './gtk-window';
+import { GtkWindowService } from './gtk-window-service';
+import { GtkMenuService } from './menus';
+import { GtkNotificationService } from './notifications';
+import { Notifier } from './notifier';
+import { currentShellCommand, SchemeRegistration } from './scheme-registration';
+import { GtkThemeService } from './theme';
+
+export interface GtkPlatformOptions {
+  /** The folder of the shell's own pages and host-API scripts; the main entry's folder by default. */
+  appFolder?: string;
+  /** The application name before `setName`; package.json's productName by default. */
+  name?: string;
+  /** Tests run several applications at once. */
+  applicationId?: string;
+  argv?: readonly string[];
+  /** False when the caller runs the GTK main loop itself. */
+  startMainLoop?: boolean;
+  exitProcess?: (code: number) => void;
+}
+
+interface PackageFacts {
+  name: string;
+  version: string;
+}
+
+/** package.json above `folder` (dist/ sits beside it). */
+function readPackage(folder: string): PackageFacts {
+  for (let dir = path.resolve(folder); ; dir = path.dirname(dir)) {
+    const file = path.join(dir, 'package.json');
+    if (existsSync(file)) {
+      const facts = JSON.parse(readFileSync(file, 'utf8')) as { productName?: string; name?: string; version?: string };
+      return { name: facts.productName ?? facts.name ?? 'App', version: facts.version ?? '0.0.0' };
+    }
+    if (path.dirname(dir) === dir) return { name: 'App', version: '0.0.0' };
+  }
+}
+
+function mainEntryFolder(): string {
+  return path.dirname(require.main?.filename ?? process.argv[1] ?? process.cwd());
+}
+
+/** Opens the store file in the configuration folder as it is named when the store is first opened. */
+function lazyKeyValueStores(folder: () => string): KeyValueStoreFactory {
+  let factory: JsonFileKeyValueStoreFactory | null = null;
+  return {
+    open: (defaults) => {
+      factory ??= new JsonFileKeyValueStoreFactory({ folder: folder() });
+      return factory.open(defaults);
+    },
+  };
+}
+
+export interface GtkPlatformParts {
+  platform: Platform;
+  context: GtkContext;
+  gtkWindowOf(window: AppWindow): Gi | null;
+}
+
+/** The platform with the GTK objects behind it, for the adapter's own tests. */
+export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformParts {
+  const gi = loadGi();
+  const appFolder = options.appFolder ?? mainEntryFolder();
+  const facts = readPackage(appFolder);
+  const context = new GtkContext(gi, { name: options.name ?? facts.name, appFolder, applicationId: options.applicationId });
+  const channel = new GtkMessageChannel();
+  const pageCreated = new Notifier<[WebPage]>('page-created');
+  const gtkWindowOf = (window: AppWindow): Gi | null => (window instanceof GtkAppWindow && !window.isDestroyed() ? window.window : null);
+  const desktopId = () => `${context.applicationId}.desktop`;
+  let application: GtkApplicationPlatform | null = null;
+  const windows = new GtkWindowService(context, () => application?.windowsAllClosed());
+  let nextPageId = 1;
+  const views = new GtkWebViewService({ context, channel, nextPageId: () => nextPageId++, pageCreated: (page) => pageCreated.emit(page) });
+  const about = new GtkAboutPanel(gi, () => context.application.getActiveWindow());
+  application = new GtkApplicationPlatform({
+    context,
+    version: facts.version,
+    argv: options.argv ?? process.argv,
+    openWindows: () => windows.getAll(),
+    pageCreated,
+    about,
+    setBadgeCount: (count) => new UnityLauncherBadge(gi, desktopId()).setCount(count),
+    registerScheme: (scheme) =>
+      new SchemeRegistration({
+        desktopId: desktopId(),
+        applicationName: context.getName(),
+        command: currentShellCommand(),
+        dataHome: gi.GLib.getUserDataDir(),
+        configHome: gi.GLib.getUserConfigDir(),
+      }).register(scheme),
+    exitProcess: options.exitProcess ?? ((code) => process.exit(code)),
+  });
+  const app = application;
+  const platform: Platform = {
+    app,
+    windows,
+    views,
+    messages: channel,
+    menus: new GtkMenuService({
+      context,
+      getFocusedWindow: () => windows.getFocused(),
+      gtkWindowOf,
+      quit: () => app.quit(),
+      showAboutPanel: () => app.showAboutPanel(),
+    }),
+    dialogs: new GtkDialogService(gi, gtkWindowOf),
+    notifications: new GtkNotificationService(context),
+    session: new GtkBrowsingSession(context),
+    theme: new GtkThemeService(gi),
+    clipboard: new GtkClipboard(gi),
+    external: new GtkExternalOpener(gi),
+    http: new FetchHttpClient(),
+    crypto: new NodeCryptoService(),
+    clock: new SystemClock(),
+    keyValueStores: lazyKeyValueStores(() => context.folders.config),
+    // Builds installed by the update service bring their runtime; a run from the tree has none.
+    updates: { obtainUpdater: () => null },
+  };
+  // Ready in the first turn of the loop, then the GTK main loop takes over (Node's loop runs inside it).
+  setTimeout(() => app.becomeReady(), 0);
+  if (options.startMainLoop !== false) startMainLoop(gi.Gtk);
+  return { platform, context, gtkWindowOf };
+}
+
+export function createGtkPlatform(options: GtkPlatformOptions = {}): Platform {
+  return buildGtkPlatform(options).platform;
+}

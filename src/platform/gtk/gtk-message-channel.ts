@@ -1,0 +1,58 @@
+import type { Unsubscribe } from '../events';
+import type { MessageChannel, MessageListener, RequestHandler } from '../messages';
+import type { WebPage } from '../web-page';
+import { Notifier } from './notifier';
+
+interface ChannelMessage {
+  channel: string;
+  args: unknown[];
+}
+
+function parseMessage(json: string): ChannelMessage | null {
+  try {
+    const value: unknown = JSON.parse(json);
+    if (typeof value !== 'object' || value === null) return null;
+    const { channel, args } = value as Partial<ChannelMessage>;
+    return typeof channel === 'string' && Array.isArray(args) ? { channel, args } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The main side of every page's host channel; pages hand in what their isolated world posted. */
+export class GtkMessageChannel implements MessageChannel {
+  private readonly listeners = new Map<string, Notifier<[WebPage, ...unknown[]]>>();
+  private readonly handlers = new Map<string, RequestHandler>();
+
+  on(channel: string, listener: MessageListener): Unsubscribe {
+    let notifier = this.listeners.get(channel);
+    if (!notifier) {
+      notifier = new Notifier(`message ${channel}`);
+      this.listeners.set(channel, notifier);
+    }
+    return notifier.add(listener);
+  }
+
+  handle(channel: string, handler: RequestHandler): Unsubscribe {
+    if (this.handlers.has(channel)) throw new Error(`A handler for "${channel}" is already installed`);
+    this.handlers.set(channel, handler);
+    return () => {
+      if (this.handlers.get(channel) === handler) this.handlers.delete(channel);
+    };
+  }
+
+  /** A one-way message from `sender`; malformed ones are dropped. */
+  deliver(sender: WebPage, json: string): void {
+    const message = parseMessage(json);
+    if (message) this.listeners.get(message.channel)?.emit(sender, ...message.args);
+  }
+
+  /** A request from `sender`: the handler's value, awaited, or a rejection with its error's message. */
+  async answer(sender: WebPage, json: string): Promise<unknown> {
+    const message = parseMessage(json);
+    if (!message) throw new Error('Malformed request');
+    const handler = this.handlers.get(message.channel);
+    if (!handler) throw new Error(`No handler for "${message.channel}"`);
+    return await handler(sender, ...message.args);
+  }
+}

@@ -1,0 +1,467 @@
+import type { Listener, Unsubscribe } from '../events';
+import type {
+  ContextMenuRequest,
+  FailedLoad,
+  FindOptions,
+  FindResult,
+  InPageNavigation,
+  KeyInput,
+  KeyInputEvent,
+  ProcessGone,
+  StopFindAction,
+  WebPage,
+  WillNavigate,
+  WindowOpenAnswer,
+  WindowOpenDisposition,
+  WindowOpenRequest,
+} from '../web-page';
+import type { ViewKind } from '../web-view';
+import { buildContextMenuRequest, readContextMenu } from './context-menu-request';
+import { FindTracker } from './find-tracker';
+import { connect, type Gi, type GiNamespaces } from './gi';
+import type { GtkContext } from './gtk-context';
+import type { GtkMessageChannel } from './gtk-message-channel';
+import { HOST_API_WORLD, INVOKE_HANDLER, pushSource, SEND_HANDLER } from './host-api-scripts';
+import { cancellable, Notifier } from './notifier';
+
+const ZOOM_BASE = 1.2;
+// GdkModifierType bits.
+const SHIFT_MASK = 1 << 0;
+const CONTROL_MASK = 1 << 2;
+const MIDDLE_BUTTON = 2;
+
+const TERMINATION_REASONS = ['crashed', 'oom', 'killed'] as const;
+
+export interface GtkWebPageDeps {
+  gi: GiNamespaces;
+  context: GtkContext;
+  channel: GtkMessageChannel;
+  /** Opens what a window-open answerer allowed. */
+  openAllowed: (url: string, opener: Gi) => void;
+  /** Detaches the view from its window and forgets it; the page then destroys its widget. */
+  onClosed: () => void;
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+function dispositionOf(action: Gi): WindowOpenDisposition {
+  const modifiers = Number(action.getModifiers?.() ?? 0);
+  if (action.getMouseButton?.() === MIDDLE_BUTTON || (modifiers & CONTROL_MASK) !== 0) return 'background-tab';
+  if ((modifiers & SHIFT_MASK) !== 0) return 'new-window';
+  return 'foreground-tab';
+}
+
+/** One WebKit view's page: every operation and notice of the port's `WebPage`. */
+export class GtkWebPage implements WebPage {
+  private readonly gi: GiNamespaces;
+  private readonly find: FindTracker;
+  private destroyed = false;
+  private crashed = false;
+  private devToolsOpen = false;
+  private provisional = false;
+  private failedThisLoad = false;
+  private hostNavigationPending = false;
+  private readonly policyTypes = new Map<string, number>();
+  private windowOpenHandler: ((request: WindowOpenRequest) => WindowOpenAnswer) | null = null;
+
+  private readonly finishLoad = new Notifier('did-finish-load');
+  private readonly stopLoading = new Notifier('did-stop-loading');
+  private readonly failLoad = new Notifier<[FailedLoad]>('did-fail-load');
+  private readonly processGone = new Notifier<[ProcessGone]>('process-gone');
+  private readonly titleUpdated = new Notifier<[string]>('title-updated');
+  private readonly faviconUpdated = new Notifier<[readonly string[]]>('favicon-updated');
+  private readonly didNavigate = new Notifier<[string]>('did-navigate');
+  private readonly navigateInPage = new Notifier<[InPageNavigation]>('did-navigate-in-page');
+  private readonly willNavigate = new Notifier<[WillNavigate]>('will-navigate');
+  private readonly foundInPage = new Notifier<[FindResult]>('found-in-page');
+  private readonly contextMenu = new Notifier<[ContextMenuRequest]>('context-menu');
+  private readonly beforeInput = new Notifier<[KeyInputEvent]>('before-input');
+  private readonly notifiers = [
+    this.finishLoad, this.stopLoading, this.failLoad, this.processGone, this.titleUpdated, this.faviconUpdated,
+    this.didNavigate, this.navigateInPage, this.willNavigate, this.foundInPage, this.contextMenu, this.beforeInput,
+  ];
+
+  constructor(
+    readonly id: number,
+    readonly kind: ViewKind,
+    readonly webKitView: Gi,
+    private readonly deps: GtkWebPageDeps,
+  ) {
+    this.gi = deps.gi;
+    this.find = new FindTracker(this.gi, webKitView, (result) => this.foundInPage.emit(result));
+    this.connectMessages();
+    this.connectLoading();
+    this.connectPolicies();
+    this.connectContextMenu();
+  }
+
+  private get isLocal(): boolean {
+    return this.kind !== 'tab';
+  }
+
+  loadURL(url: string): void {
+    this.hostNavigationPending = true;
+    this.webKitView.loadUri(url);
+  }
+
+  loadLocalPage(name: string): void {
+    if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) throw new Error(`Not a local page name: ${name}`);
+    this.loadURL(`${this.deps.context.localScheme}://app/${name}.html`);
+  }
+
+  getURL(): string {
+    return String(this.webKitView.getUri() ?? '');
+  }
+
+  getTitle(): string {
+    return String(this.webKitView.getTitle() ?? '');
+  }
+
+  isLoading(): boolean {
+    return Boolean(this.webKitView.isLoading);
+  }
+
+  reload(): void {
+    this.webKitView.reload();
+  }
+
+  reloadIgnoringCache(): void {
+    this.webKitView.reloadBypassCache();
+  }
+
+  stop(): void {
+    this.webKitView.stopLoading();
+  }
+
+  canGoBack(): boolean {
+    return Boolean(this.webKitView.canGoBack());
+  }
+
+  canGoForward(): boolean {
+    return Boolean(this.webKitView.canGoForward());
+  }
+
+  goBack(): void {
+    this.webKitView.goBack();
+  }
+
+  goForward(): void {
+    this.webKitView.goForward();
+  }
+
+  getZoomLevel(): number {
+    return Math.log(Number(this.webKitView.getZoomLevel())) / Math.log(ZOOM_BASE);
+  }
+
+  setZoomLevel(level: number): void {
+    this.webKitView.setZoomLevel(ZOOM_BASE ** level);
+  }
+
+  openDevTools(): void {
+    this.webKitView.getSettings().setEnableDeveloperExtras(true);
+    this.webKitView.getInspector().show();
+    this.devToolsOpen = true;
+  }
+
+  closeDevTools(): void {
+    this.webKitView.getInspector().close();
+    this.devToolsOpen = false;
+  }
+
+  isDevToolsOpened(): boolean {
+    return this.devToolsOpen;
+  }
+
+  downloadURL(url: string): void {
+    this.deps.context.startDownload(this.webKitView, url);
+  }
+
+  findInPage(text: string, options: FindOptions): number {
+    return this.find.find(text, options);
+  }
+
+  stopFindInPage(action: StopFindAction): void {
+    this.find.stop(action);
+  }
+
+  focus(): void {
+    this.webKitView.grabFocus();
+  }
+
+  isFocused(): boolean {
+    return !this.destroyed && Boolean(this.webKitView.hasFocus());
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isCrashed(): boolean {
+    return this.crashed;
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) return;
+    this.webKitView.evaluateJavascript(pushSource(channel, args), -1, HOST_API_WORLD, null, null, null);
+  }
+
+  replaceMisspelling(word: string): void {
+    // WebKit selects the misspelled word when its context menu opens, so typing the word replaces it.
+    this.webKitView.executeEditingCommandWithArgument('InsertText', word);
+  }
+
+  showDefinitionForSelection(): void {
+    // The dictionary pop-up exists only on macOS.
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.find.dispose();
+    this.deps.onClosed();
+    this.removeAllListeners();
+    // Destroying the view drops the page without running its unload handlers.
+    this.webKitView.destroy();
+  }
+
+  /** Offers a key of the page's window to the listeners; true when one cancelled it. */
+  dispatchKeyInput(input: KeyInput): boolean {
+    const event = cancellable({ ...input });
+    this.beforeInput.emit(event);
+    return event.defaultPrevented;
+  }
+
+  onDidFinishLoad(listener: () => void): Unsubscribe {
+    return this.finishLoad.add(listener);
+  }
+
+  onDidStopLoading(listener: () => void): Unsubscribe {
+    return this.stopLoading.add(listener);
+  }
+
+  onDidFailLoad(listener: Listener<FailedLoad>): Unsubscribe {
+    return this.failLoad.add(listener);
+  }
+
+  onProcessGone(listener: Listener<ProcessGone>): Unsubscribe {
+    return this.processGone.add(listener);
+  }
+
+  onTitleUpdated(listener: (title: string) => void): Unsubscribe {
+    return this.titleUpdated.add(listener);
+  }
+
+  onFaviconUpdated(listener: (urls: readonly string[]) => void): Unsubscribe {
+    return this.faviconUpdated.add(listener);
+  }
+
+  onDidNavigate(listener: (url: string) => void): Unsubscribe {
+    return this.didNavigate.add(listener);
+  }
+
+  onDidNavigateInPage(listener: Listener<InPageNavigation>): Unsubscribe {
+    return this.navigateInPage.add(listener);
+  }
+
+  onWillNavigate(listener: Listener<WillNavigate>): Unsubscribe {
+    return this.willNavigate.add(listener);
+  }
+
+  setWindowOpenHandler(handler: ((request: WindowOpenRequest) => WindowOpenAnswer) | null): void {
+    this.windowOpenHandler = handler;
+  }
+
+  onFoundInPage(listener: Listener<FindResult>): Unsubscribe {
+    return this.foundInPage.add(listener);
+  }
+
+  onContextMenu(listener: Listener<ContextMenuRequest>): Unsubscribe {
+    return this.contextMenu.add(listener);
+  }
+
+  onBeforeInput(listener: Listener<KeyInputEvent>): Unsubscribe {
+    return this.beforeInput.add(listener);
+  }
+
+  removeAllListeners(): void {
+    for (const notifier of this.notifiers) notifier.clear();
+    this.windowOpenHandler = null;
+  }
+
+  private connectMessages(): void {
+    const { JavaScriptCore } = this.gi;
+    const manager = this.webKitView.getUserContentManager();
+    manager.registerScriptMessageHandlerInWorld(SEND_HANDLER, HOST_API_WORLD);
+    manager.registerScriptMessageHandlerWithReply(INVOKE_HANDLER, HOST_API_WORLD);
+    connect(manager, `script-message-received::${SEND_HANDLER}`, 'host message', (value: Gi) => {
+      const jsValue = value.getJsValue ? value.getJsValue() : value;
+      this.deps.channel.deliver(this, String(jsValue.toString()));
+    });
+    connect(
+      manager,
+      `script-message-with-reply-received::${INVOKE_HANDLER}`,
+      'host request',
+      (value: Gi, reply: Gi) => {
+        const jsContext = value.getContext();
+        this.deps.channel.answer(this, String(value.toString())).then(
+          (result) => {
+            try {
+              reply.returnValue(JavaScriptCore.Value.newFromJson(jsContext, JSON.stringify(result ?? null)));
+            } catch (error) {
+              reply.returnErrorMessage(error instanceof Error ? error.message : String(error));
+            }
+          },
+          (error: unknown) => reply.returnErrorMessage(error instanceof Error ? error.message : String(error)),
+        );
+        return true;
+      },
+      true,
+    );
+  }
+
+  private connectLoading(): void {
+    const { WebKit2 } = this.gi;
+    const view = this.webKitView;
+    const { LoadEvent } = WebKit2;
+    connect(view, 'load-changed', 'load-changed', (event: number) => {
+      if (event === LoadEvent.STARTED) this.loadStarted();
+      else if (event === LoadEvent.COMMITTED) {
+        this.provisional = false;
+        this.crashed = false;
+        this.didNavigate.emit(this.getURL());
+      } else if (event === LoadEvent.FINISHED) {
+        this.provisional = false;
+        if (!this.failedThisLoad) this.finishLoad.emit();
+        this.failedThisLoad = false;
+        this.stopLoading.emit();
+      }
+    });
+    connect(
+      view,
+      'load-failed',
+      'load-failed',
+      (_event: number, failingUri: string, error: Gi) => {
+        this.failedThisLoad = true;
+        const interrupted =
+          (error?.domain === WebKit2.networkErrorQuark() && error?.code === WebKit2.NetworkError.CANCELLED) ||
+          (error?.domain === WebKit2.policyErrorQuark() && error?.code === WebKit2.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE);
+        if (!interrupted) {
+          this.failLoad.emit({ errorCode: Number(error?.code ?? 0), errorDescription: String(error?.message ?? ''), url: String(failingUri ?? ''), isMainFrame: true });
+        }
+        return false;
+      },
+      false,
+    );
+    connect(view, 'notify::uri', 'uri', () => {
+      // A new URL outside a provisional load is a same-document navigation.
+      if (!this.provisional && !this.destroyed && this.getURL() !== '') this.navigateInPage.emit({ url: this.getURL(), isMainFrame: true });
+    });
+    connect(view, 'notify::title', 'title', () => {
+      const title = this.getTitle();
+      if (title !== '') this.titleUpdated.emit(title);
+    });
+    connect(view, 'notify::favicon', 'favicon', () => {
+      const uri: string | null = this.deps.context.webContext.getFaviconDatabase().getFaviconUri(this.getURL());
+      if (uri) this.faviconUpdated.emit([uri]);
+    });
+    connect(view, 'web-process-terminated', 'web-process-terminated', (reason: number) => {
+      this.crashed = true;
+      this.processGone.emit({ reason: TERMINATION_REASONS[reason] ?? 'abnormal-exit' });
+    });
+    connect(view.getInspector(), 'closed', 'inspector closed', () => {
+      this.devToolsOpen = false;
+    });
+  }
+
+  /**
+   * WebKit's navigation policy cannot tell the main frame from embedded ones, but only the main frame
+   * starts a provisional load: page-initiated ones are offered here, and a cancelled one is stopped
+   * before it commits.
+   */
+  private loadStarted(): void {
+    this.provisional = true;
+    this.crashed = false;
+    this.failedThisLoad = false;
+    const url = this.getURL();
+    const byHost = this.hostNavigationPending;
+    this.hostNavigationPending = false;
+    const type = this.policyTypes.get(url);
+    this.policyTypes.clear();
+    const { NavigationType } = this.gi.WebKit2;
+    if (byHost || this.isLocal || type === undefined) return;
+    if (type === NavigationType.BACK_FORWARD || type === NavigationType.RELOAD || type === NavigationType.FORM_RESUBMITTED) return;
+    const notice = cancellable({ url });
+    this.willNavigate.emit(notice);
+    if (notice.defaultPrevented) this.webKitView.stopLoading();
+  }
+
+  private connectPolicies(): void {
+    const { WebKit2 } = this.gi;
+    const { PolicyDecisionType, NavigationType } = WebKit2;
+    connect(
+      this.webKitView,
+      'decide-policy',
+      'decide-policy',
+      (decision: Gi, type: number) => {
+        if (type === PolicyDecisionType.NAVIGATION_ACTION) {
+          const action = decision.getNavigationAction();
+          const url = String(action.getRequest().getUri() ?? '');
+          const navigationType = action.getNavigationType();
+          this.policyTypes.set(url, navigationType);
+          // The shell's own pages never leave their document.
+          const stays =
+            this.hostNavigationPending ||
+            action.isRedirect() ||
+            navigationType === NavigationType.BACK_FORWARD ||
+            navigationType === NavigationType.RELOAD ||
+            withoutFragment(url) === withoutFragment(this.getURL());
+          if (this.isLocal && !stays) {
+            decision.ignore();
+            return true;
+          }
+          return false;
+        }
+        if (type === PolicyDecisionType.NEW_WINDOW_ACTION) {
+          const action = decision.getNavigationAction();
+          decision.ignore();
+          this.requestWindow(String(action.getRequest().getUri() ?? ''), dispositionOf(action));
+          return true;
+        }
+        return false;
+      },
+      false,
+    );
+    connect(this.webKitView, 'create', 'create', (action: Gi) => {
+      this.requestWindow(String(action.getRequest().getUri() ?? ''), 'foreground-tab');
+      // A null answer throws inside node-gtk, so WebKit gets a view that goes at once.
+      const sink = new WebKit2.WebView({ relatedView: this.webKitView });
+      setTimeout(() => sink.destroy(), 0);
+      return sink;
+    });
+  }
+
+  private requestWindow(url: string, disposition: WindowOpenDisposition): void {
+    if (this.isLocal || !this.windowOpenHandler || url === '') return;
+    if (this.windowOpenHandler({ url, disposition }) === 'allow') this.deps.openAllowed(url, this.webKitView);
+  }
+
+  private connectContextMenu(): void {
+    connect(
+      this.webKitView,
+      'context-menu',
+      'context-menu',
+      (menu: Gi, event: Gi, hit: Gi) => {
+        if (this.contextMenu.size === 0) return false;
+        const read = readContextMenu(this.gi, menu, event, hit);
+        void buildContextMenuRequest(this.webKitView, this.id, read).then((request) => {
+          if (!this.destroyed) this.contextMenu.emit(request);
+        });
+        return true;
+      },
+      true,
+    );
+  }
+}

@@ -1,0 +1,268 @@
+import type { Unsubscribe } from '../events';
+import type { Rectangle } from '../geometry';
+import type { WebView } from '../web-view';
+import type { AppWindow, WindowOptions } from '../window';
+import { cssRgba, parseHexColor } from './color';
+import { connect, type Gi } from './gi';
+import type { GtkContext } from './gtk-context';
+import { GtkWebPage } from './gtk-web-page';
+import { GtkWebView, type ViewHost } from './gtk-web-view';
+import { translateKey } from './key-translation';
+import { Notifier } from './notifier';
+
+// GdkWindowState bits.
+const ICONIFIED = 1 << 1;
+const FULLSCREEN = 1 << 4;
+const KEY_PRESS = 8;
+
+export interface GtkAppWindowDeps {
+  context: GtkContext;
+  /** After "closed": the service forgets the window. */
+  onGone: (window: GtkAppWindow) => void;
+}
+
+function sameBounds(a: Rectangle | null, b: Rectangle): boolean {
+  return a !== null && a.width === b.width && a.height === b.height;
+}
+
+/**
+ * One application window: a Gtk.ApplicationWindow whose content is a Gtk.Overlay. The overlay's base
+ * child takes the focus when no page can; the views are overlay children, stacked bottom to top.
+ */
+export class GtkAppWindow implements AppWindow, ViewHost {
+  readonly window: Gi;
+  private readonly overlay: Gi;
+  private readonly base: Gi;
+  private readonly css: Gi;
+  private readonly views: GtkWebView[] = [];
+  private destroyed = false;
+  private minimized = false;
+  private fullScreen = false;
+  private lastBounds: Rectangle | null = null;
+
+  private readonly focusNotice = new Notifier('focus');
+  private readonly blurNotice = new Notifier('blur');
+  private readonly enterFullScreen = new Notifier('enter-full-screen');
+  private readonly leaveFullScreen = new Notifier('leave-full-screen');
+  private readonly closeNotice = new Notifier('close');
+  private readonly closedNotice = new Notifier('closed');
+  private readonly boundsNotice = new Notifier<[Rectangle]>('content-bounds-changed');
+
+  constructor(
+    readonly id: number,
+    options: WindowOptions,
+    private readonly deps: GtkAppWindowDeps,
+  ) {
+    const { Gtk } = deps.context.gi;
+    deps.context.ensureRegistered();
+    this.window = new Gtk.ApplicationWindow({ application: deps.context.application, title: options.title ?? deps.context.getName() });
+    this.window.setDefaultSize(options.width, options.height);
+    this.overlay = new Gtk.Overlay();
+    this.overlay.setSizeRequest(options.minWidth ?? -1, options.minHeight ?? -1);
+    this.base = new Gtk.EventBox({ canFocus: true });
+    this.overlay.add(this.base);
+    this.window.add(this.overlay);
+    this.css = new Gtk.CssProvider();
+    this.window.getStyleContext().addProvider(this.css, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
+    if (options.backgroundColor) this.setBackgroundColor(options.backgroundColor);
+    this.connectSignals();
+    this.window.showAll();
+  }
+
+  focus(): void {
+    if (this.destroyed) return;
+    this.window.present();
+    // Without a window manager (Xvfb) presenting does not move the keyboard focus.
+    this.window.getWindow()?.focus(0);
+  }
+
+  isFocused(): boolean {
+    return !this.destroyed && Boolean(this.window.isActive);
+  }
+
+  onFocus(listener: () => void): Unsubscribe {
+    return this.focusNotice.add(listener);
+  }
+
+  onBlur(listener: () => void): Unsubscribe {
+    return this.blurNotice.add(listener);
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  restore(): void {
+    if (this.destroyed) return;
+    this.window.deiconify();
+    this.window.present();
+  }
+
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  setFullScreen(fullScreen: boolean): void {
+    if (this.destroyed) return;
+    if (fullScreen) this.window.fullscreen();
+    else this.window.unfullscreen();
+  }
+
+  onEnterFullScreen(listener: () => void): Unsubscribe {
+    return this.enterFullScreen.add(listener);
+  }
+
+  onLeaveFullScreen(listener: () => void): Unsubscribe {
+    return this.leaveFullScreen.add(listener);
+  }
+
+  setBackgroundColor(color: string): void {
+    const parsed = parseHexColor(color);
+    if (!parsed) throw new Error(`Not a hex colour: ${color}`);
+    this.css.loadFromData(`window { background-color: ${cssRgba(parsed)}; }`, -1);
+  }
+
+  setMenuBarVisibility(visible: boolean): void {
+    this.window.setShowMenubar(visible);
+  }
+
+  setAutoHideMenuBar(_autoHide: boolean): void {
+    // GTK has no menu bar that hides itself until Alt is pressed.
+  }
+
+  setTitle(title: string): void {
+    this.window.setTitle(title);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    this.closeNotice.emit();
+    this.destroyed = true;
+    for (const view of [...this.views]) this.detachView(view);
+    this.window.destroy();
+    this.closedNotice.emit();
+    this.deps.onGone(this);
+  }
+
+  onClose(listener: () => void): Unsubscribe {
+    return this.closeNotice.add(listener);
+  }
+
+  onClosed(listener: () => void): Unsubscribe {
+    return this.closedNotice.add(listener);
+  }
+
+  getContentBounds(): Rectangle {
+    if (this.destroyed) return { x: 0, y: 0, width: 0, height: 0 };
+    const width = Number(this.overlay.getAllocatedWidth());
+    const height = Number(this.overlay.getAllocatedHeight());
+    if (width > 1 && height > 1) return { x: 0, y: 0, width, height };
+    // Not laid out yet: the size the window asks for.
+    const [windowWidth, windowHeight] = this.window.getSize() as [number, number];
+    return { x: 0, y: 0, width: windowWidth, height: windowHeight };
+  }
+
+  onContentBoundsChanged(listener: (bounds: Rectangle) => void): Unsubscribe {
+    return this.boundsNotice.add(listener);
+  }
+
+  addChildView(view: WebView): void {
+    if (this.destroyed) throw new Error('The window is closed');
+    const child = this.own(view);
+    const index = this.views.indexOf(child);
+    if (index >= 0) {
+      this.views.splice(index, 1);
+      this.views.push(child);
+      this.overlay.reorderOverlay(child.widget, -1);
+      return;
+    }
+    if (child.hostWindow) child.detach();
+    this.overlay.addOverlay(child.widget);
+    this.views.push(child);
+    child.setHost(this);
+  }
+
+  removeChildView(view: WebView): void {
+    if (this.destroyed) throw new Error('The window is closed');
+    const child = this.own(view);
+    if (this.views.includes(child)) this.detachView(child);
+  }
+
+  getChildViews(): readonly WebView[] {
+    return [...this.views];
+  }
+
+  focusBase(): void {
+    if (!this.destroyed) this.base.grabFocus();
+  }
+
+  /** True when `pageId`'s view is one of this window's children. */
+  hostsPage(pageId: number): boolean {
+    return this.views.some((view) => view.page.id === pageId);
+  }
+
+  detachView(view: GtkWebView): void {
+    const index = this.views.indexOf(view);
+    if (index < 0) return;
+    this.views.splice(index, 1);
+    if (!view.page.isDestroyed()) this.overlay.remove(view.widget);
+    view.setHost(null);
+  }
+
+  private own(view: WebView): GtkWebView {
+    if (!(view instanceof GtkWebView)) throw new Error('Not a view of this platform');
+    return view;
+  }
+
+  private connectSignals(): void {
+    const window = this.window;
+    connect(window, 'delete-event', 'delete-event', () => {
+      this.close();
+      return true;
+    }, true);
+    connect(window, 'notify::is-active', 'is-active', () => {
+      if (this.destroyed) return;
+      if (window.isActive) this.focusNotice.emit();
+      else this.blurNotice.emit();
+    });
+    connect(window, 'window-state-event', 'window-state-event', (event: Gi) => {
+      const state = Number(event.newWindowState);
+      this.minimized = (state & ICONIFIED) !== 0;
+      const fullScreen = (state & FULLSCREEN) !== 0;
+      if (fullScreen !== this.fullScreen) {
+        this.fullScreen = fullScreen;
+        (fullScreen ? this.enterFullScreen : this.leaveFullScreen).emit();
+      }
+      return false;
+    }, false);
+    connect(this.overlay, 'size-allocate', 'size-allocate', () => {
+      const bounds = this.getContentBounds();
+      if (sameBounds(this.lastBounds, bounds)) return;
+      this.lastBounds = bounds;
+      this.boundsNotice.emit(bounds);
+    });
+    const onKey = (event: Gi): boolean => {
+      const focused = window.getFocus();
+      const entry = focused ? this.deps.context.views.lookup(focused) : null;
+      if (!entry || !this.views.includes(entry.view as GtkWebView)) return false;
+      const { Gdk } = this.deps.context.gi;
+      const keyval = Number(event.keyval);
+      const codepoint = Number(Gdk.keyvalToUnicode(keyval));
+      const input = translateKey({
+        pressed: Number(event.type) === KEY_PRESS,
+        keyName: String(Gdk.keyvalName(keyval) ?? ''),
+        character: codepoint > 0x1f && codepoint !== 0x7f ? String.fromCodePoint(codepoint) : '',
+        hardwareKeycode: Number(event.hardwareKeycode),
+        state: Number(event.state),
+      });
+      return entry.page instanceof GtkWebPage ? entry.page.dispatchKeyInput(input) : false;
+    };
+    // Runs before the application's accelerators and before the focused view sees the key.
+    connect(window, 'key-press-event', 'key-press-event', onKey, false);
+    connect(window, 'key-release-event', 'key-release-event', onKey, false);
+  }
+}
