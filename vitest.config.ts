@@ -26,6 +26,7 @@ export default defineConfig({
           name: 'engine',
           environment: 'node',
           include: ['test/pages-engine/**/*.test.ts'],
+          globalSetup: ['test/pages-engine/support/build-pages.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },
