@@ -1,0 +1,11 @@
+/** What a download is called when the name it came with leaves nothing usable. */
+export const FALLBACK_DOWNLOAD_NAME = 'download';
+
+/**
+ * The last segment of the name a download suggests, with either kind of slash as a folder separator, so
+ * a name such as "../../.bashrc" cannot lead the save dialog out of the folder it starts in.
+ */
+export function downloadFileName(suggested: string): string {
+  const name = suggested.split(/[/\\]/).at(-1) ?? '';
+  return name === '' || name === '.' || name === '..' ? FALLBACK_DOWNLOAD_NAME : name;
+}
