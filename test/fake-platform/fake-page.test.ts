@@ -119,3 +119,36 @@ describe("the shell's own pages", () => {
     expect(asked).toBe(0);
   });
 });
+
+describe('a host-API script in a fake page', () => {
+  it('talks through the channel as its page and hears its pushes, for one document', async () => {
+    const { platform, page, pageControls } = pageInWindow();
+    const senders: number[] = [];
+    platform.messages.on('hello', (sender) => senders.push(sender.id));
+    platform.messages.handle('double', (_sender, n) => Number(n) * 2);
+    const heard: unknown[] = [];
+    const runtime = pageControls.runHostApi((host) => {
+      host.on('state', (value) => heard.push(value));
+      host.expose('demoAPI', {
+        hello: () => host.send('hello'),
+        double: (n: number) => host.invoke('double', n),
+      });
+    });
+    const api = runtime.exposed('demoAPI') as { hello(): void; double(n: number): Promise<unknown> };
+
+    api.hello();
+    await expect(api.double(21)).resolves.toBe(42);
+    page.send('state', { n: 1 });
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    expect(heard).toEqual([{ n: 1 }]);
+    expect(senders).toEqual([page.id]);
+    expect(Object.isFrozen(api)).toBe(true);
+
+    pageControls.navigate('https://a.test/next');
+    api.hello();
+    page.send('state', { n: 2 });
+    await Promise.resolve();
+    expect([senders.length, heard.length]).toEqual([1, 1]);
+  });
+});

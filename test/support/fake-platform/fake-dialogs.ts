@@ -5,6 +5,7 @@ import type {
   SaveDialogOptions,
   SaveDialogResult,
 } from '../../../src/platform';
+import { dismissalAnswer } from '../../../src/platform/gtk/dialog-options';
 import { AnswerQueue } from './answer-queue';
 
 export interface FakeMessageBox {
@@ -25,7 +26,7 @@ export interface FakeDialogsControls {
   setMessageBoxAnswerer(answerer: ((box: FakeMessageBox) => number | Promise<number>) | null): void;
   /** The oldest unanswered box picks the button. */
   answerMessageBox(index: number): void;
-  /** The oldest unanswered box is dismissed without a button: it answers its cancel index, else 0. */
+  /** The oldest unanswered box is dismissed without a button, answering what the adapter answers then. */
   dismissMessageBox(): void;
   pendingMessageBoxes(): readonly FakeMessageBox[];
   queueSaveDialogResults(...results: SaveDialogResult[]): void;
@@ -59,7 +60,8 @@ export class FakeDialogs implements DialogService {
     queueMessageBoxAnswers: (...indices) => this.boxAnswers.enqueue(...indices),
     setMessageBoxAnswerer: (answerer) => this.boxAnswers.setAnswerer(answerer),
     answerMessageBox: (index) => this.boxAnswers.answerPending(index),
-    dismissMessageBox: () => this.boxAnswers.answerPending((box) => box.options.cancelId ?? 0),
+    dismissMessageBox: () =>
+      this.boxAnswers.answerPending((box) => dismissalAnswer(box.options.buttons ?? [], box.options.cancelId)),
     pendingMessageBoxes: () => this.boxAnswers.pendingQuestions(),
     queueSaveDialogResults: (...results) => this.saveAnswers.enqueue(...results),
     setSaveDialogAnswerer: (answerer) => this.saveAnswers.setAnswerer(answerer),

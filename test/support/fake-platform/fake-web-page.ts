@@ -5,6 +5,7 @@ import type {
   FindResult,
   InPageNavigation,
   KeyInput,
+  PlatformName,
   KeyInputEvent,
   ProcessGone,
   StopFindAction,
@@ -24,6 +25,7 @@ import { jsonCopyArgs } from './json-copy';
 import { keyInput } from './key-input';
 import type { FakeNotice, ListenerLedger, NoticeOwner } from './notice';
 import { PageHistory } from './page-history';
+import { PageHostRuntime } from './page-host-runtime';
 
 /** Where the fake serves the shell's own pages, like the adapter's own scheme. */
 export const FAKE_LOCAL_PAGE_BASE = 'tovra-app://app/';
@@ -99,6 +101,13 @@ export interface FakePageControls {
   definitionShownCount(): number;
   stopCount(): number;
   hasWindowOpenHandler(): boolean;
+  /**
+   * Runs a host-API script's `install` in the page's isolated context, as the adapter does at the start
+   * of each document, and returns that context's runtime (what it exposed, through `exposed`). Its
+   * messages reach the main side with this page as sender; it hears the pushes sent to the page from
+   * now on, until the next document starts.
+   */
+  runHostApi(install: (runtime: PageHostRuntime) => void): PageHostRuntime;
   /** Listeners on the page's notices, per notice or all; still readable after the page closed. */
   listenerCount(notice?: string): number;
 }
@@ -107,6 +116,7 @@ export interface FakePageControls {
 export interface FakePageHost {
   readonly ledger: ListenerLedger;
   readonly channel: FakeMessageChannel;
+  readonly platformName: PlatformName;
   readonly session: FakeSession;
   readonly menus: FakeMenus;
   /** Loads end by themselves shortly after they start. */
@@ -135,6 +145,7 @@ export class FakeWebPage implements WebPage {
   private destroyed = false;
   private crashed = false;
   private nextFindRequest = 1;
+  private hostRuntime: PageHostRuntime | null = null;
   private windowOpenHandler: ((request: WindowOpenRequest) => WindowOpenAnswer) | null = null;
 
   private readonly loadLog: PageLoad[] = [];
@@ -310,7 +321,9 @@ export class FakeWebPage implements WebPage {
   send(channel: string, ...args: unknown[]): void {
     this.assertOpen();
     // A crashed page has no script to run the push.
-    if (!this.crashed) this.pushLog.push({ channel, args: jsonCopyArgs(args) });
+    if (this.crashed) return;
+    this.pushLog.push({ channel, args: jsonCopyArgs(args) });
+    this.hostRuntime?.deliverPush(channel, args);
   }
 
   replaceMisspelling(word: string): void {
@@ -423,6 +436,7 @@ export class FakeWebPage implements WebPage {
           this.history.replace(url);
         }
         this.uncommitted = null;
+        this.hostRuntime = null;
         this.navigateNotice.emit(this.url);
       }
       this.loading = false;
@@ -457,6 +471,7 @@ export class FakeWebPage implements WebPage {
       this.assertLive('navigate');
       this.url = url;
       this.uncommitted = null;
+      this.hostRuntime = null;
       this.history.push(url);
       this.navigateNotice.emit(url);
     },
@@ -544,6 +559,22 @@ export class FakeWebPage implements WebPage {
     definitionShownCount: () => this.definitionsShown,
     stopCount: () => this.stops,
     hasWindowOpenHandler: () => this.windowOpenHandler !== null,
+    runHostApi: (install) => {
+      this.assertLive('run a host API');
+      const runtime: PageHostRuntime = new PageHostRuntime({
+        platform: this.host.platformName,
+        send: (channel, args) => {
+          if (this.hostRuntime === runtime && !this.destroyed) this.host.channel.deliver(this, channel, args);
+        },
+        invoke: (channel, args) =>
+          this.hostRuntime === runtime && !this.destroyed
+            ? this.host.channel.invoke(this, channel, args)
+            : Promise.reject(new Error('The document is gone')),
+      });
+      this.hostRuntime = runtime;
+      install(runtime);
+      return runtime;
+    },
     listenerCount: (notice) => this.owner.listenerCount(notice),
   };
 }

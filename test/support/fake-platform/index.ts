@@ -89,6 +89,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       new FakeWebPage(nextPageId++, viewOptions.kind, viewOptions.hostApi, {
         ledger,
         channel,
+        platformName: app.platform,
         session,
         menus,
         autoFinishLoads: options.autoFinishLoads ?? false,
@@ -211,6 +212,7 @@ export type { FakeViewControls } from './fake-web-view';
 export type { ChildViewState, FakeWindowControls, KeyboardFocus } from './fake-window';
 export type { FakeUpdaterControls } from './fake-update-runtime';
 export type { ListenerCount } from './notice';
+export type { PageHostRuntime } from './page-host-runtime';
 export { FakeClock, FAKE_CLOCK_START } from './fake-clock';
 export { FAKE_LOCAL_PAGE_BASE } from './fake-web-page';
 export { keyInput } from './key-input';
