@@ -77,8 +77,30 @@ describe('stacking', () => {
   });
 });
 
+describe('overlay pages', () => {
+  it.each<[string, () => Harness, 'gateway' | 'whats-new']>([
+    ['the gateway of a window without an instance', () => createHarness({ instanceUrl: null }), 'gateway'],
+    ["What's New over a loaded tab", () => {
+      const h = loadedWindow();
+      h.manager.showWhatsNewWhenReady();
+      return h;
+    }, 'whats-new'],
+  ])('%s stays collapsed through a resize until its page loaded, then covers the content area', (_name, open, kind) => {
+    const h = open();
+    const view = h.viewOfKind(kind)!;
+    expect(h.bounds(view)).toEqual(NO_BOUNDS);
+    h.win.resizeContent(1000, 700);
+    expect(h.bounds(view)).toEqual(NO_BOUNDS);
+    h.controls.page(view.page).finishLoad();
+    expect(h.bounds(view)).toEqual({ x: 0, y: 0, width: 1000, height: 700 });
+    expect(h.win.keyboardFocus()).toBe(view.page);
+    h.win.resizeContent(1200, 800);
+    expect(h.bounds(view)).toEqual({ x: 0, y: 0, width: 1200, height: 800 });
+  });
+});
+
 describe('gateway mode', () => {
-  it('opens a window without an instance with no tab, a hidden tab bar and the gateway once its page loaded', () => {
+  it('opens a window without an instance with no tab, a hidden tab bar and the gateway page', () => {
     const h = createHarness({ instanceUrl: null });
     expect(h.controls.views('tab')).toHaveLength(0);
     expect(h.tabIds()).toEqual([]);
@@ -86,17 +108,8 @@ describe('gateway mode', () => {
     expect(tabBar.isVisible()).toBe(false);
     expect(h.bounds(tabBar)).toEqual({ x: 0, y: 0, width: 1280, height: 0 });
     const gateway = h.viewOfKind('gateway')!;
-    expect(h.controls.view(gateway).options()).toMatchObject({ kind: 'gateway', hostApi: 'gateway' });
+    expect(h.controls.view(gateway).options()).toEqual({ kind: 'gateway', hostApi: 'gateway' });
     expect(h.controls.page(gateway.page).localPagesLoaded()).toEqual(['gateway']);
-    expect(h.bounds(gateway)).toEqual(NO_BOUNDS);
-
-    h.win.resizeContent(1000, 700);
-    expect(h.bounds(gateway)).toEqual(NO_BOUNDS);
-    h.controls.page(gateway.page).finishLoad();
-    expect(h.bounds(gateway)).toEqual({ x: 0, y: 0, width: 1000, height: 700 });
-    expect(h.win.keyboardFocus()).toBe(gateway.page);
-    h.win.resizeContent(1200, 800);
-    expect(h.bounds(gateway)).toEqual({ x: 0, y: 0, width: 1200, height: 800 });
     expect(h.manager.getGatewayPage()).toBe(gateway.page);
   });
 
@@ -168,20 +181,12 @@ describe('gateway mode', () => {
 });
 
 describe("What's New", () => {
-  it('is made at once over a loaded tab, collapsed and transparent until its page loaded', () => {
+  it('is made at once over a loaded tab, transparent, with its own page', () => {
     const h = loadedWindow();
     h.manager.showWhatsNewWhenReady();
     const view = h.viewOfKind('whats-new')!;
     expect(h.controls.view(view).options()).toEqual({ kind: 'whats-new', hostApi: 'whats-new', backgroundColor: '#00000000' });
     expect(h.controls.page(view.page).localPagesLoaded()).toEqual(['whats-new']);
-    expect(h.bounds(view)).toEqual(NO_BOUNDS);
-    h.win.resizeContent(1000, 600);
-    expect(h.bounds(view)).toEqual(NO_BOUNDS);
-    h.controls.page(view.page).finishLoad();
-    expect(h.bounds(view)).toEqual({ x: 0, y: 0, width: 1000, height: 600 });
-    expect(h.win.keyboardFocus()).toBe(view.page);
-    h.win.resizeContent(1100, 650);
-    expect(h.bounds(view)).toEqual({ x: 0, y: 0, width: 1100, height: 650 });
   });
 
   it('waits for the active tab to finish its first load', () => {
