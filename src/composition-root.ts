@@ -1,0 +1,170 @@
+import { ABOUT_PANEL_COPYRIGHT, ABOUT_PANEL_WEBSITE } from './constants/about-panel';
+import { APP_NAME } from './constants/app-identity';
+import type { GatewayContext, ValidationResult } from './constants/compatibility';
+import type { DesktopSettings } from './constants/settings';
+import { IPCBridge, type ErrorOutput, type IPCBridgeCollaborators } from './ipc/ipc-bridge';
+import type { Platform } from './platform';
+import type { Cancellable } from './platform/events';
+import { InstanceStore } from './stores/instance-store';
+import { createStoreDefaults } from './stores/store-schema';
+import { generateTabId } from './stores/tab-id';
+import { TabStore } from './stores/tab-store';
+import { WindowRegistry } from './window-registry';
+
+export interface ShellOptions {
+  platform: Platform;
+  settings: DesktopSettings;
+  writeError: ErrorOutput;
+  /** The about panel's image: "icon.png" in the folder above the main entry's. */
+  iconPath: string;
+}
+
+/** What the composition root holds for the life of the process. */
+export interface Shell {
+  readonly instanceStore: InstanceStore;
+  readonly tabStore: TabStore;
+  readonly windows: WindowRegistry;
+}
+
+const SETUP_GATEWAY_CONTEXT: GatewayContext = { reason: 'setup' };
+
+// No gate, update or What's New runs in this shell yet, so their messages find nothing to act on, and no
+// instance validator answers the gateway: its request fails rather than inventing a result.
+const ignore = (): void => undefined;
+const noValidator = (): Promise<ValidationResult> => Promise.reject(new Error('Instance validation is not available'));
+
+/**
+ * Runs the start-up steps at once and the ready and quit sequences on the platform's notices. Every listener
+ * it registers lasts as long as the process.
+ */
+class CompositionRoot implements Shell {
+  readonly instanceStore: InstanceStore;
+  readonly tabStore: TabStore;
+  readonly windows: WindowRegistry;
+  readonly #platform: Platform;
+  readonly #writeError: ErrorOutput;
+  readonly #holdsInstanceLock: boolean;
+  #ipcBridge: IPCBridge | undefined;
+  #gatewayContext: GatewayContext = SETUP_GATEWAY_CONTEXT;
+
+  constructor({ platform, settings, writeError, iconPath }: ShellOptions) {
+    this.#platform = platform;
+    this.#writeError = writeError;
+    const { app } = platform;
+
+    // The name comes first: it names the configuration folder that holds the store's file.
+    app.setName(APP_NAME);
+    app.setAboutPanelOptions({
+      applicationName: APP_NAME,
+      applicationVersion: app.getVersion(),
+      version: app.runtimeVersion,
+      copyright: ABOUT_PANEL_COPYRIGHT,
+      website: ABOUT_PANEL_WEBSITE,
+      iconPath,
+    });
+
+    const persistStore = platform.keyValueStores.open(createStoreDefaults());
+    this.instanceStore = new InstanceStore(persistStore);
+    this.tabStore = new TabStore(persistStore, () => generateTabId(platform.clock.now(), Math.random()));
+    this.windows = new WindowRegistry({
+      platform,
+      tabStore: this.tabStore,
+      instanceStore: this.instanceStore,
+      cloud: settings.cloud,
+    });
+
+    app.onReady(() => this.#runReadySequence());
+    app.onWindowAllClosed(() => {
+      if (app.platform !== 'darwin') app.quit();
+    });
+    app.onBeforeQuit((event) => this.#runQuitSequence(event));
+
+    this.#holdsInstanceLock = app.requestSingleInstanceLock();
+    // The process holding the lock gets this start's command line; this one ends before it is ready.
+    if (!this.#holdsInstanceLock) app.quit();
+  }
+
+  #runReadySequence(): void {
+    // A process that lost the lock must end without a window, even if the platform still reports readiness.
+    if (!this.#holdsInstanceLock) return;
+    const { app, theme } = this.#platform;
+    try {
+      theme.onUpdated(() =>
+        this.windows.forEachWindowContext((context) => context.viewManager.applyThemedBackground()),
+      );
+      // Before any window, so the first page of every window finds its messages handled.
+      this.#ipcBridge = new IPCBridge(this.#bridgeCollaborators(), {
+        ...this.#platform,
+        validateInstance: noValidator,
+        writeError: this.#writeError,
+      });
+      this.#openStartWindows();
+      app.onActivate(() => {
+        if (this.#platform.windows.getAll().length > 0) return;
+        if (!this.windows.restoreLastClosedWindow()) this.windows.createMainWindow();
+      });
+    } catch (error) {
+      this.#writeError(error);
+      // A process without its windows must not sit on the single-instance lock.
+      app.quit();
+    }
+  }
+
+  // The windows still open when the last run ended, in stored order with their stored tabs; else a new one.
+  #openStartWindows(): void {
+    const windowIds = this.tabStore.getWindowIds();
+    if (windowIds.length === 0) this.windows.createMainWindow();
+    for (const windowId of windowIds) this.windows.createMainWindow(windowId);
+  }
+
+  #bridgeCollaborators(): IPCBridgeCollaborators {
+    return {
+      instanceStore: this.instanceStore,
+      resolveViewManager: (sender) => this.windows.getWindowContextByPage(sender)?.viewManager,
+      onInstanceUrlChanged: () => this.#handleInstanceUrlChanged(),
+      getGatewayContext: () => this.#gatewayContext,
+      onStartUpdate: ignore,
+      onRestartForUpdate: ignore,
+      onGatewayDismiss: ignore,
+      getWhatsNewContext: () => ({ entries: [] }),
+      onWhatsNewDismiss: ignore,
+    };
+  }
+
+  // By the time this runs the instance store has told every view manager, so each follows the new mode.
+  #handleInstanceUrlChanged(): void {
+    const remaining = this.windows.getFocusedWindowContext();
+    if (!remaining) return;
+    if (this.instanceStore.getInstanceUrl() === undefined) this.#gatewayContext = SETUP_GATEWAY_CONTEXT;
+    // The windows of another instance are no closed windows worth reopening.
+    this.tabStore.setSuppressClosedWindowCapture(true);
+    try {
+      this.windows.closeOtherWindows(remaining);
+    } finally {
+      this.tabStore.setSuppressClosedWindowCapture(false);
+    }
+    this.tabStore.clearAllWindows();
+    this.tabStore.registerWindow(remaining.windowId);
+    remaining.viewManager.handleInstanceUrlChanged();
+    remaining.window.focus();
+  }
+
+  #runQuitSequence(event: Cancellable): void {
+    const { app, session } = this.#platform;
+    // Before ready there is nothing to flush, and a process without the lock owns no session.
+    if (!app.isReady() || !this.#holdsInstanceLock) return;
+    event.preventDefault();
+    this.#ipcBridge?.destroy();
+    this.#ipcBridge = undefined;
+    // A failed flush still ends the process normally; the exit raises no further quit notice.
+    session
+      .flushCookies()
+      .catch(() => undefined)
+      .then(() => app.exit(0));
+  }
+}
+
+/** Creates the process-wide objects, registers for the platform's notices and takes the single-instance lock. */
+export function startShell(options: ShellOptions): Shell {
+  return new CompositionRoot(options);
+}
