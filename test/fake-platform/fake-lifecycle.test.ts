@@ -60,6 +60,16 @@ describe('fake platform lifecycle', () => {
     expect(events).toEqual(['before quit']);
   });
 
+  it('never becomes ready once a start that lost the single-instance lock has quit', async () => {
+    const { platform, controls } = createFakePlatform({ app: { singleInstanceLock: false } });
+    let readyNotices = 0;
+    platform.app.onReady(() => readyNotices++);
+    if (!platform.app.requestSingleInstanceLock()) platform.app.quit();
+    controls.app.ready();
+    expect([platform.app.isReady(), readyNotices]).toEqual([false, 0]);
+    expect(controls.app.end()).toEqual({ how: 'quit', code: 0 });
+  });
+
   it('exits without notices or close handling', () => {
     const { platform, controls, events, open } = recordLifecycle();
     const window = open('only');

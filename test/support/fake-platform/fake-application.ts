@@ -26,7 +26,7 @@ export interface FakeApplicationOptions {
 export type ProcessEnd = { how: 'quit'; code: 0 } | { how: 'exit'; code: number };
 
 export interface FakeApplicationControls {
-  /** The platform becomes ready: `whenReady` resolves and the ready notice goes out. */
+  /** The platform becomes ready: `whenReady` resolves and the ready notice goes out; nothing once the process ended. */
   ready(): void;
   /** Another start was attempted with this command line. */
   secondInstance(argv: readonly string[]): void;
@@ -227,6 +227,8 @@ export class FakeApplication implements ApplicationPlatform {
   readonly controls: FakeApplicationControls = {
     ready: () => {
       if (this.readyState) throw new Error('The fake application is ready already');
+      // A process that has ended (a second start that lost the lock) never becomes ready.
+      if (this.ended) return;
       this.readyState = true;
       this.resolveReady();
       this.readyNotice.emit();
