@@ -180,12 +180,12 @@ export class GtkContext {
     security.registerUriSchemeAsCorsEnabled(LOCAL_SCHEME);
   }
 
-  /** Only the shell's own views may load the shell's files, and only from its folder. */
+  /** Only views showing a local page may load the shell's files (never an instance page), only from its folder. */
   private serveLocal(request: Gi): void {
     const { WebKit2, Gio, GLib, Soup } = this.gi;
     const requester = request.getWebView();
     const entry = requester ? this.views.lookup(requester) : null;
-    if (!entry || entry.kind === 'tab') return this.refuse(request, 'PERMISSION_DENIED', 'not a local page');
+    if (!entry?.mayLoadLocalFiles()) return this.refuse(request, 'PERMISSION_DENIED', 'not a local page');
     if (new URL(request.getUri()).host !== LOCAL_HOST) return this.refuse(request, 'NOT_FOUND', 'unknown host');
     const file = resolveLocalFile(this.appFolder, request.getPath());
     if (!file) return this.refuse(request, 'NOT_FOUND', 'not found');

@@ -64,6 +64,9 @@ export class GtkWebPage implements WebPage {
   private provisional = false;
   private failedThisLoad = false;
   private hostNavigationPending = false;
+  private showsLocalPage = false;
+  // WebKit's own is-loading changes only after the finished notice.
+  private loading = false;
   private readonly policyTypes = new Map<string, number>();
   private windowOpenHandler: ((request: WindowOpenRequest) => WindowOpenAnswer) | null = null;
 
@@ -103,13 +106,20 @@ export class GtkWebPage implements WebPage {
   }
 
   loadURL(url: string): void {
+    this.showsLocalPage = url.startsWith(`${this.deps.context.localScheme}:`);
     this.hostNavigationPending = true;
+    this.loading = true;
     this.webKitView.loadUri(url);
   }
 
   loadLocalPage(name: string): void {
     if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) throw new Error(`Not a local page name: ${name}`);
     this.loadURL(`${this.deps.context.localScheme}://app/${name}.html`);
+  }
+
+  /** The shell's own pages may load its files; an instance tab only while its host shows a local page in it. */
+  mayLoadLocalFiles(): boolean {
+    return this.isLocal || this.showsLocalPage;
   }
 
   getURL(): string {
@@ -121,7 +131,7 @@ export class GtkWebPage implements WebPage {
   }
 
   isLoading(): boolean {
-    return Boolean(this.webKitView.isLoading);
+    return this.loading;
   }
 
   reload(): void {
@@ -331,9 +341,11 @@ export class GtkWebPage implements WebPage {
       else if (event === LoadEvent.COMMITTED) {
         this.provisional = false;
         this.crashed = false;
+        if (!this.getURL().startsWith(`${this.deps.context.localScheme}:`)) this.showsLocalPage = false;
         this.didNavigate.emit(this.getURL());
       } else if (event === LoadEvent.FINISHED) {
         this.provisional = false;
+        this.loading = false;
         if (!this.failedThisLoad) this.finishLoad.emit();
         this.failedThisLoad = false;
         this.stopLoading.emit();
@@ -383,6 +395,7 @@ export class GtkWebPage implements WebPage {
    */
   private loadStarted(): void {
     this.provisional = true;
+    this.loading = true;
     this.crashed = false;
     this.failedThisLoad = false;
     const url = this.getURL();

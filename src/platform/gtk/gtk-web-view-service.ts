@@ -42,7 +42,7 @@ export class GtkWebViewService implements WebViewService {
     });
     view.page = page;
     if (options.backgroundColor) view.setBackgroundColor(options.backgroundColor);
-    context.views.add({ webKitView: widget, view, page, kind: options.kind });
+    context.views.add({ webKitView: widget, view, page, kind: options.kind, mayLoadLocalFiles: () => page.mayLoadLocalFiles() });
     this.deps.pageCreated(page);
     return view;
   }

@@ -77,7 +77,7 @@ export class GtkAppWindow implements AppWindow, ViewHost {
   }
 
   isFocused(): boolean {
-    return !this.destroyed && Boolean(this.window.isActive);
+    return !this.destroyed && Boolean(this.window.isActive());
   }
 
   onFocus(listener: () => void): Unsubscribe {
@@ -226,7 +226,7 @@ export class GtkAppWindow implements AppWindow, ViewHost {
     }, true);
     connect(window, 'notify::is-active', 'is-active', () => {
       if (this.destroyed) return;
-      if (window.isActive) this.focusNotice.emit();
+      if (window.isActive()) this.focusNotice.emit();
       else this.blurNotice.emit();
     });
     connect(window, 'window-state-event', 'window-state-event', (event: Gi) => {

@@ -9,6 +9,8 @@ export interface RegisteredView {
   readonly view: WebView;
   readonly page: WebPage;
   readonly kind: ViewKind;
+  /** Whether the view's document may load the shell's own files (its host loaded a local page into it). */
+  mayLoadLocalFiles(): boolean;
 }
 
 /** Runs for a view; what it returns runs when the view goes or the subscription ends. */

@@ -1,0 +1,12 @@
+import { after, describe, it } from 'node:test';
+import { definePlatformContract } from '../platform-contract/platform-contract';
+import { exitAfterTests } from './support/desktop-session';
+import { GtkTestPlatform, makeAppFolder } from './support/gtk-harness';
+
+exitAfterTests(after);
+const gtk = new GtkTestPlatform(makeAppFolder());
+
+definePlatformContract({ describe, it }, async () => {
+  await gtk.platform.app.whenReady();
+  return gtk.harness();
+});
