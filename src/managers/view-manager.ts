@@ -15,13 +15,12 @@ import type { TabStore } from '../stores/tab-store';
 import type { WindowLayoutMode } from '../stores/window-layout-mode';
 import type { TabBarState } from '../tab-bar/tab-bar-state';
 import { assert } from '../utils/assert';
-import { externallyOpenableUrl } from '../utils/external-url';
 import { instancePathOf, resolveAgainstInstance } from '../utils/instance-paths';
-import { decidePageNavigation, decideWindowOpen, pickFavicon, type CloudHosts } from '../utils/tab-page-decisions';
-import { decideTabShortcut, type TabShortcut } from '../utils/tab-shortcuts';
+import type { CloudHosts } from '../utils/tab-page-decisions';
 import { themedWindowBackground } from '../utils/themed-window-background';
 import { getTitleBarLeadingInset } from '../utils/title-bar-inset';
 import { destroyWebView } from './destroy-web-view';
+import { installTabPageHandlers, installTabShortcuts, type TabPageWindow } from './tab-page-handlers';
 
 /** The platform services a view manager uses; the whole `Platform` will do. */
 export type ViewManagerPlatform = Pick<Platform, 'views' | 'external' | 'clipboard' | 'clock' | 'theme'> & {
@@ -57,9 +56,8 @@ export class ViewManager {
   readonly #tabStore: TabStore;
   readonly #navigationStore: NavigationStore;
   readonly #instanceStore: InstanceStore;
-  readonly #restoreClosedWindow: () => boolean;
   readonly #platform: ViewManagerPlatform;
-  readonly #cloud: CloudHosts;
+  readonly #tabPageWindow: TabPageWindow;
 
   #mainWindow: AppWindow | undefined;
   #layoutMode: WindowLayoutMode = 'gateway';
@@ -83,9 +81,20 @@ export class ViewManager {
     this.#tabStore = deps.tabStore;
     this.#navigationStore = deps.navigationStore;
     this.#instanceStore = deps.instanceStore;
-    this.#restoreClosedWindow = deps.restoreClosedWindow;
     this.#platform = deps.platform;
-    this.#cloud = deps.cloud;
+    this.#tabPageWindow = {
+      windowId: deps.windowId,
+      tabStore: deps.tabStore,
+      cloud: deps.cloud,
+      external: deps.platform.external,
+      getInstanceUrl: () => deps.instanceStore.getInstanceUrl(),
+      createTab: (path) => this.createTab(path),
+      closeTab: (id) => this.closeTab(id),
+      switchTab: (id) => this.switchTab(id),
+      restoreLastClosedTab: () => this.restoreLastClosedTab(),
+      restoreClosedWindow: deps.restoreClosedWindow,
+      updateNavigationState: () => this.updateNavigationState(),
+    };
   }
 
   get findInPage(): FindInPageController | undefined {
@@ -107,7 +116,7 @@ export class ViewManager {
     const tabBar = this.#platform.views.create({ kind: 'tab-bar', hostApi: 'tab-bar' });
     this.#tabBarView = tabBar;
     window.addChildView(tabBar);
-    this.#installShortcuts(tabBar.page);
+    installTabShortcuts(tabBar.page, this.#tabPageWindow);
     this.#layoutTabBar();
     onFirst((listener) => tabBar.page.onDidFinishLoad(listener), () => this.#sendStateToTabBar());
     tabBar.page.loadLocalPage('tab-bar');
@@ -528,13 +537,13 @@ export class ViewManager {
     this.#tabCreatedAt.set(id, this.#platform.clock.now());
     window.addChildView(view);
     this.#raiseOverlays();
-    this.#installShortcuts(view.page);
+    installTabShortcuts(view.page, this.#tabPageWindow);
     this.#collapseTab(view);
     onFirst((listener) => view.page.onDidStopLoading(listener), () => this.#markTabLoaded(id));
     if (instanceUrl === undefined) return;
     const url = resolveAgainstInstance(path, instanceUrl);
     if (url) view.page.loadURL(url.href);
-    this.#installPageHandlers(id, view.page, instanceUrl);
+    installTabPageHandlers(view.page, id, instanceUrl, this.#tabPageWindow);
   }
 
   #markTabLoaded(id: string): void {
@@ -602,81 +611,5 @@ export class ViewManager {
   #destroyAllTabViews(): void {
     for (const id of [...this.#views.keys()]) this.#destroyTabView(id);
     this.#setVisibleTabId(undefined);
-  }
-
-  // Tab pages
-
-  #installPageHandlers(id: string, page: WebPage, instanceUrl: string): void {
-    page.setWindowOpenHandler((request) => {
-      const decision = decideWindowOpen(instanceUrl, request.url, this.#cloud);
-      if (decision.action === 'download') page.downloadURL(request.url);
-      else if (decision.action === 'open-tab') this.createTab(decision.path);
-      else this.#openExternally(request.url);
-      return 'deny';
-    });
-    page.onWillNavigate((navigation) => {
-      const decision = decidePageNavigation(instanceUrl, navigation.url, this.#cloud);
-      if (decision.action === 'proceed') return;
-      navigation.preventDefault();
-      if (decision.action === 'download') page.downloadURL(navigation.url);
-      else this.#openExternally(navigation.url);
-    });
-    page.onTitleUpdated((title) => this.#tabStore.updateTabTitle(this.#windowId, id, title));
-    page.onFaviconUpdated((urls) => {
-      const favicon = pickFavicon(urls);
-      if (favicon !== undefined) this.#tabStore.setFavicon(this.#windowId, id, favicon);
-    });
-    page.onDidNavigate((url) => this.#onTabNavigated(id, url));
-    page.onDidNavigateInPage((navigation) => {
-      // An embedded frame's URL is not where the tab is.
-      if (navigation.isMainFrame) this.#onTabNavigated(id, navigation.url);
-    });
-  }
-
-  #onTabNavigated(id: string, url: string): void {
-    const instanceUrl = this.#instanceStore.getInstanceUrl();
-    // Off the instance's origin (a sign-in page of the cloud API host) the tab keeps its last path.
-    const path = instanceUrl === undefined ? undefined : instancePathOf(url, instanceUrl);
-    if (path !== undefined) this.#tabStore.updateTabPath(this.#windowId, id, path);
-    if (this.#tabStore.getActiveTabId(this.#windowId) === id) this.updateNavigationState();
-  }
-
-  // Only web and mail links may reach the system's default handler; the result is not awaited.
-  #openExternally(url: string): void {
-    const openable = externallyOpenableUrl(url);
-    if (openable === undefined) return;
-    this.#platform.external.openExternal(openable).catch(() => undefined);
-  }
-
-  #installShortcuts(page: WebPage): void {
-    page.onBeforeInput((input) => {
-      const shortcut = decideTabShortcut(input);
-      if (shortcut) this.#runShortcut(shortcut, () => input.preventDefault());
-    });
-  }
-
-  // Swallows the key before acting: closing the last tab closes the window and this page with it.
-  #runShortcut(shortcut: TabShortcut, swallow: () => void): void {
-    const tabs = this.#tabStore.getTabs(this.#windowId);
-    switch (shortcut.action) {
-      case 'close-active-tab': {
-        const activeId = this.#tabStore.getActiveTabId(this.#windowId);
-        if (activeId === undefined) return;
-        swallow();
-        this.closeTab(activeId);
-        return;
-      }
-      case 'reopen-closed':
-        if (this.restoreLastClosedTab() || this.#restoreClosedWindow()) swallow();
-        return;
-      case 'switch-to-index':
-      case 'switch-to-last': {
-        const tab = shortcut.action === 'switch-to-last' ? tabs.at(-1) : tabs.at(shortcut.index);
-        if (!tab) return;
-        swallow();
-        this.switchTab(tab.id);
-        return;
-      }
-    }
   }
 }

@@ -207,6 +207,14 @@ describe('in-page shortcuts', () => {
     expect(h.activeTabId()).toBe('a');
   });
 
+  it('works on tab pages made while no instance is stored', () => {
+    const h = createHarness({ instanceUrl: null });
+    const first = h.manager.createTab('/a');
+    h.manager.createTab('/b');
+    expect(h.page(first).pressKey(control('1', 'Digit1'))).toBe(true);
+    expect(h.activeTabId()).toBe(first);
+  });
+
   it('closes the window with its last tab', () => {
     const h = oneTab();
     expect(h.page('a').pressKey(control('w', 'KeyW'))).toBe(true);
