@@ -61,19 +61,41 @@ describe('design components in a real engine', () => {
     expect(parseFloat(primaryBorder)).toBeGreaterThan(0);
   });
 
-  it('grows a collapsible panel from 0 to its content height and hides it again after closing', async () => {
+  // Heights of the panel frame by frame after a click on the trigger, until it has been still for a while.
+  const heightsAfterClick = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const heights: number[] = [];
+          const sample = () => {
+            const panel = document.querySelector('[data-testid=section-panel]');
+            heights.push(panel ? panel.getBoundingClientRect().height : -1);
+            const still = heights.length > 10 && heights.slice(-8).every((height) => height === heights.at(-1));
+            if (still) resolve(heights);
+            else requestAnimationFrame(sample);
+          };
+          [...document.querySelectorAll('button')].find((button) => button.textContent === '3 enhancements')!.click();
+          requestAnimationFrame(sample);
+        }),
+    );
+
+  it('grows a collapsible panel from 0 to its content height, and shrinks it to 0 before hiding it', async () => {
     const page = await gallery();
-    const trigger = page.getByRole('button', { name: '3 enhancements' });
-    await expect.poll(() => page.locator('[data-testid=section-panel]').count()).toBe(0);
-    await trigger.click();
-    const panel = page.locator('[data-testid=section-panel]');
-    const content = await panel.locator('ul').evaluate((list) => list.getBoundingClientRect().height);
-    await expect.poll(async () => (await panel.boundingBox())?.height).toBeCloseTo(content, 0);
-    expect(await trigger.getAttribute('data-panel-open')).not.toBeNull();
-    expect(await style(page, 'button[data-panel-open]', 'font-weight')).toBe('600');
+    expect(await page.locator('[data-testid=section-panel]').count()).toBe(0);
+
+    const opening = await heightsAfterClick(page);
+    const content = await page.locator('[data-testid=section-panel] ul').evaluate((list) => list.getBoundingClientRect().height);
+    expect(content).toBeGreaterThan(40);
+    expect(opening[0]).toBeLessThan(content / 2);
+    expect(opening.at(-1)).toBeCloseTo(content, 0);
+    expect(opening.some((height) => height > opening[0]! && height < content - 1)).toBe(true);
+    expect(await page.locator('button[data-panel-open]').evaluate((trigger) => getComputedStyle(trigger).fontWeight)).toBe('600');
     await page.screenshot({ path: path.join(SCREENSHOTS, 'gallery-light.png'), fullPage: true });
-    await trigger.click();
-    await expect.poll(() => panel.count()).toBe(0);
+
+    const closing = await heightsAfterClick(page);
+    expect(closing.some((height) => height > 0 && height < content - 1)).toBe(true);
+    expect(closing.at(-1)).toBe(-1);
+    expect(await page.locator('button[data-panel-open]').count()).toBe(0);
   });
 
   it('draws the dark theme', async () => {

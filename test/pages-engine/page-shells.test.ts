@@ -43,6 +43,14 @@ describe('page shells in a real engine', () => {
     await expect.poll(() => problems.filter((problem) => problem.includes('policy violation')).length).toBe(2);
   });
 
+  it('follow a change of the system colour scheme while open', async () => {
+    const { page } = await engine.open('gateway.html', { colorScheme: 'light' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => page.evaluate(shellState)).toMatchObject({ theme: 'dark', body: CANVAS.dark });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => page.evaluate(shellState)).toMatchObject({ theme: 'light', body: CANVAS.light });
+  });
+
   describe.each(SHELLS)('$name', ({ name, title, overlay, viewport }) => {
     it('loads from the build under the local pages policy without a console error', async () => {
       const { page, problems } = await engine.open(`${name}.html`, { viewport });
