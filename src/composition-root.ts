@@ -1,12 +1,16 @@
 import { ABOUT_PANEL_COPYRIGHT, ABOUT_PANEL_WEBSITE } from './constants/about-panel';
-import { APP_NAME } from './constants/app-identity';
+import { clearStoredData } from './clear-stored-data';
+import { APP_NAME, DEEP_LINK_PROTOCOL } from './constants/app-identity';
 import type { GatewayContext, ValidationResult } from './constants/compatibility';
 import type { DesktopSettings } from './constants/settings';
+import { DeepLinks } from './deep-links';
+import { DownloadSaver } from './downloads';
 import { IPCBridge, type ErrorOutput, type IPCBridgeCollaborators } from './ipc/ipc-bridge';
 import type { Platform } from './platform';
 import type { Cancellable } from './platform/events';
 import { InstanceStore } from './stores/instance-store';
-import { createStoreDefaults } from './stores/store-schema';
+import { SealableKeyValueStore } from './stores/sealable-key-value-store';
+import { createStoreDefaults, type StoreSchema } from './stores/store-schema';
 import { generateTabId } from './stores/tab-id';
 import { TabStore } from './stores/tab-store';
 import { WindowRegistry } from './window-registry';
@@ -24,6 +28,8 @@ export interface Shell {
   readonly instanceStore: InstanceStore;
   readonly tabStore: TabStore;
   readonly windows: WindowRegistry;
+  /** The menu's "Clear Stored Data": asks, then wipes everything, relaunches and exits. */
+  clearStoredData(): Promise<void>;
 }
 
 const SETUP_GATEWAY_CONTEXT: GatewayContext = { reason: 'setup' };
@@ -44,6 +50,9 @@ class CompositionRoot implements Shell {
   readonly #platform: Platform;
   readonly #writeError: ErrorOutput;
   readonly #holdsInstanceLock: boolean;
+  readonly #persistStore: SealableKeyValueStore<StoreSchema>;
+  readonly #deepLinks: DeepLinks;
+  readonly #downloads: DownloadSaver;
   #ipcBridge: IPCBridge | undefined;
   #gatewayContext: GatewayContext = SETUP_GATEWAY_CONTEXT;
 
@@ -63,7 +72,9 @@ class CompositionRoot implements Shell {
       iconPath,
     });
 
-    const persistStore = platform.keyValueStores.open(createStoreDefaults());
+    // Sealable, so that once stored data is cleared nothing on the way out writes it back.
+    const persistStore = new SealableKeyValueStore(platform.keyValueStores.open(createStoreDefaults()));
+    this.#persistStore = persistStore;
     this.instanceStore = new InstanceStore(persistStore);
     this.tabStore = new TabStore(persistStore, () => generateTabId(platform.clock.now(), Math.random()));
     this.windows = new WindowRegistry({
@@ -72,6 +83,12 @@ class CompositionRoot implements Shell {
       instanceStore: this.instanceStore,
       cloud: settings.cloud,
     });
+    this.#downloads = new DownloadSaver({
+      session: platform.session,
+      dialogs: platform.dialogs,
+      windows: this.windows,
+      downloadsFolder: () => app.getPath('downloads'),
+    });
 
     app.onReady(() => this.#runReadySequence());
     app.onWindowAllClosed(() => {
@@ -79,9 +96,30 @@ class CompositionRoot implements Shell {
     });
     app.onBeforeQuit((event) => this.#runQuitSequence(event));
 
+    app.setAsDefaultProtocolClient(DEEP_LINK_PROTOCOL);
+    // A link on this start's own command line waits for the windows.
+    this.#deepLinks = new DeepLinks(this.windows, app.argv);
+    app.onOpenUrl((event) => {
+      event.preventDefault();
+      this.#deepLinks.handleDeepLink(event.url);
+    });
+
     this.#holdsInstanceLock = app.requestSingleInstanceLock();
     // The process holding the lock gets this start's command line; this one ends before it is ready.
     if (!this.#holdsInstanceLock) app.quit();
+    else app.onSecondInstance((argv) => this.#deepLinks.handleSecondInstance(argv));
+  }
+
+  clearStoredData(): Promise<void> {
+    const platform = this.#platform;
+    return clearStoredData({
+      windows: this.windows,
+      dialogs: platform.dialogs,
+      store: this.#persistStore,
+      session: platform.session,
+      app: platform.app,
+      reportError: this.#writeError,
+    });
   }
 
   #runReadySequence(): void {
@@ -92,6 +130,7 @@ class CompositionRoot implements Shell {
       theme.onUpdated(() =>
         this.windows.forEachWindowContext((context) => context.viewManager.applyThemedBackground()),
       );
+      this.#downloads.registerDownloadHandler();
       // Before any window, so the first page of every window finds its messages handled.
       this.#ipcBridge = new IPCBridge(this.#bridgeCollaborators(), {
         ...this.#platform,
@@ -103,6 +142,7 @@ class CompositionRoot implements Shell {
         if (this.#platform.windows.getAll().length > 0) return;
         if (!this.windows.restoreLastClosedWindow()) this.windows.createMainWindow();
       });
+      this.#deepLinks.openPendingLink();
     } catch (error) {
       this.#writeError(error);
       // A process without its windows must not sit on the single-instance lock.
