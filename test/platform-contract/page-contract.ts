@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { WebPage, WindowOpenRequest } from '../../src/platform';
 import type { ContractRunner, HarnessFactory } from './harness';
-import { check } from './check-kit';
+import { check, waitUntil } from './check-kit';
 
 export function definePageContract(t: ContractRunner, makeHarness: HarnessFactory): void {
   t.describe('pages', () => {
@@ -33,6 +33,48 @@ export function definePageContract(t: ContractRunner, makeHarness: HarnessFactor
         assert.deepEqual(events.slice(0, 2), ['finished', 'stopped, loading false']);
         assert.equal(view.page.isLoading(), false);
         assert.notEqual(view.page.getURL(), '');
+      }),
+    );
+
+    t.it(
+      'reports the navigation of a load, with its URL, before the load finishes',
+      check(makeHarness, async ({ openWindow, addTestView, loadTestPage }) => {
+        const view = addTestView(openWindow());
+        const events: string[] = [];
+        view.page.onDidNavigate((url) => events.push(`navigated ${url}`));
+        view.page.onDidFinishLoad(() => events.push('finished'));
+        await loadTestPage(view);
+        assert.deepEqual(events, [`navigated ${view.page.getURL()}`, 'finished']);
+      }),
+    );
+
+    t.it(
+      'gives a page the keyboard focus inside the focused window, and takes it back to the base',
+      check(makeHarness, async ({ h, openWindow, addTestView, loadTestPage }) => {
+        const window = openWindow();
+        const [first, second] = [addTestView(window), addTestView(window)];
+        await Promise.all([loadTestPage(first), loadTestPage(second)]);
+        await h.focusWindow(window);
+        first.page.focus();
+        await waitUntil(h, 'the first page to have the focus', () => first.page.isFocused());
+        second.page.focus();
+        await waitUntil(h, 'the second page to have the focus', () => second.page.isFocused());
+        assert.equal(first.page.isFocused(), false);
+        window.focusBase();
+        await waitUntil(h, 'the base to take the focus', () => !second.page.isFocused());
+        assert.equal(first.page.isFocused(), false);
+      }),
+    );
+
+    t.it(
+      'keeps a zoom level: 0 is natural size, a level is a power of 1.2',
+      check(makeHarness, async ({ openTestPage }) => {
+        const view = await openTestPage();
+        assert.equal(view.page.getZoomLevel(), 0);
+        for (const level of [1, -2, 0.5]) {
+          view.page.setZoomLevel(level);
+          assert.ok(Math.abs(view.page.getZoomLevel() - level) < 1e-6, `level ${level} read back as ${view.page.getZoomLevel()}`);
+        }
       }),
     );
 

@@ -27,6 +27,22 @@ export function defineStackingContract(t: ContractRunner, makeHarness: HarnessFa
     );
 
     t.it(
+      'moves a view added to another window there, and ignores removing a view that is not a child',
+      check(makeHarness, async ({ h, openWindow, addTestView }) => {
+        const first = openWindow();
+        const second = openWindow();
+        const view = addTestView(first);
+        const other = addTestView(first);
+        second.addChildView(view);
+        assert.deepEqual(pageIds(first.getChildViews()), [other.page.id]);
+        assert.deepEqual(pageIds(second.getChildViews()), [view.page.id]);
+        assert.equal(h.platform.windows.fromPage(view.page.id)?.id, second.id);
+        second.removeChildView(other);
+        assert.deepEqual(pageIds(first.getChildViews()), [other.page.id]);
+      }),
+    );
+
+    t.it(
       'names the window that hosts a page, and none once its view is out',
       check(makeHarness, async ({ h, openWindow, addTestView }) => {
         const first = openWindow();

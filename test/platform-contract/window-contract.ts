@@ -46,6 +46,24 @@ export function defineWindowContract(t: ContractRunner, makeHarness: HarnessFact
     );
 
     t.it(
+      'detaches the views a closing window still holds, leaving their pages open for another window',
+      check(makeHarness, async ({ h, openWindow, addTestView, loadTestPage }) => {
+        const closing = openWindow();
+        const view = addTestView(closing);
+        await loadTestPage(view);
+        const closed = nextNotice(h, 'the closed notice', (listener) => closing.onClosed(() => listener(undefined)));
+        closing.close();
+        await closed;
+        assert.equal(view.page.isDestroyed(), false);
+        assert.equal(h.platform.windows.fromPage(view.page.id), null);
+
+        const next = openWindow();
+        next.addChildView(view);
+        assert.equal(h.platform.windows.fromPage(view.page.id)?.id, next.id);
+      }),
+    );
+
+    t.it(
       'treats a second close() of a closed window as nothing',
       check(makeHarness, async ({ h, openWindow }) => {
         const window = openWindow();
