@@ -8,7 +8,7 @@ export const BUTTON_LOOKS = {
   primary:
     'bg-accent-primary text-on-color hover:bg-accent-primary-hover active:bg-accent-primary-active disabled:bg-layer-disabled disabled:text-on-color-disabled',
   'error-fill':
-    'bg-danger-primary text-on-color hover:bg-danger-primary-hover active:bg-danger-primary-active disabled:bg-layer-disabled disabled:text-on-color-disabled',
+    'bg-danger-primary text-on-color hover:bg-danger-primary-hover active:bg-danger-primary-active disabled:bg-layer-disabled disabled:text-disabled',
   'primary-outline':
     'border border-accent-strong bg-layer-2 text-accent-secondary hover:bg-accent-subtle active:bg-accent-subtle-hover disabled:border-subtle-1 disabled:bg-layer-2 disabled:text-disabled',
   'error-outline':

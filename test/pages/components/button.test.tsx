@@ -26,7 +26,7 @@ describe('Button', () => {
 
   it.each<[ButtonVariant, string[]]>([
     ['primary', ['bg-accent-primary', 'text-on-color', 'hover:bg-accent-primary-hover', 'active:bg-accent-primary-active', 'disabled:bg-layer-disabled', 'disabled:text-on-color-disabled']],
-    ['error-fill', ['bg-danger-primary', 'text-on-color', 'hover:bg-danger-primary-hover', 'active:bg-danger-primary-active', 'disabled:bg-layer-disabled', 'disabled:text-on-color-disabled']],
+    ['error-fill', ['bg-danger-primary', 'text-on-color', 'hover:bg-danger-primary-hover', 'active:bg-danger-primary-active', 'disabled:bg-layer-disabled', 'disabled:text-disabled']],
     ['primary-outline', ['bg-layer-2', 'text-accent-secondary', 'border', 'border-accent-strong', 'hover:bg-accent-subtle', 'active:bg-accent-subtle-hover', 'disabled:border-subtle-1', 'disabled:text-disabled']],
     ['error-outline', ['bg-layer-2', 'text-danger-secondary', 'border-danger-strong', 'hover:bg-danger-subtle', 'active:bg-danger-subtle-hover', 'disabled:border-subtle-1']],
     ['success-outline', ['bg-layer-2', 'text-success-secondary', 'border-success-strong', 'hover:bg-success-subtle', 'active:bg-success-subtle-hover', 'disabled:border-subtle-1']],
