@@ -15,7 +15,7 @@ import { NavigationStore } from '../../src/stores/navigation-store';
 import { createStoreDefaults, type StoreSchema } from '../../src/stores/store-schema';
 import { TabStore } from '../../src/stores/tab-store';
 import { MemoryKeyValueStore } from '../support/memory-key-value-store';
-import { exitAfterTests, run, sleep, waitFor } from './support/desktop-session';
+import { exitAfterTests, focusAndPress, run, sleep, waitFor } from './support/desktop-session';
 
 exitAfterTests(after);
 
@@ -157,5 +157,16 @@ describe('a window with two tabs on GTK', () => {
     assert.equal(await colourAt(640, 20), '#00c000');
     assert.equal(await colourAt(640, 400), '#0000d0');
     assert.equal(await colourAt(10, HEIGHT - 1), '#0000d0');
+  });
+
+  it('switches back with Control+1 pressed in the tab page', async () => {
+    const red = tabView('/red');
+    await focusAndPress(title, 'ctrl+1');
+    await waitFor('the red tab back on screen', () => red.getBounds().width > 0);
+    assert.equal(tabStore.getActiveTabId(WINDOW_ID), 'red');
+    await waitFor('GTK to lay the red tab out', () => allocation(red).height === HEIGHT - 44);
+    await sleep(300);
+    const colourAt = await screenshot('3-red-again');
+    assert.equal(await colourAt(640, 400), '#d00000');
   });
 });
