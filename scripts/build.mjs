@@ -16,7 +16,7 @@ const HOST_API_RUNTIME_GLOBAL = '__tovraHostApiRuntime';
 const PAGES_CONFIG = path.join(root, 'vite.pages.config.ts');
 
 function newestInput() {
-  const files = globSync(['src/**/*', 'scripts/build.mjs', 'package-lock.json', 'vite.pages.config.ts'], { cwd: root });
+  const files = globSync(['src/**/*', 'scripts/build.mjs', 'package-lock.json', 'vite.pages.config.ts', 'scripts/pages-config.ts'], { cwd: root });
   return Math.max(...files.map((f) => statSync(path.join(root, f)).mtimeMs));
 }
 

@@ -17,8 +17,8 @@ export const PAGE_SHELLS: Readonly<Record<string, string>> = {
   'whats-new': 'src/whats-new/page/whats-new.html',
 };
 
-export const THEME_SCRIPT_SOURCE = 'src/renderer/page-theme-script.ts';
-export const THEME_SCRIPT_FILE = 'page-theme.js';
+const THEME_SCRIPT_SOURCE = 'src/renderer/page-theme-script.ts';
+const THEME_SCRIPT_FILE = 'page-theme.js';
 
 // Vite names an HTML output after its path under the root. The shells live beside their pages, so each is
 // presented as a file at the root (dist/<name>.html); its links are root-absolute and resolve the same.
