@@ -1,3 +1,4 @@
+import { defineApplicationContract } from './application-contract';
 import type { ContractRunner, HarnessFactory } from './harness';
 import { defineKeyContract } from './key-contract';
 import { defineMessageContract } from './message-contract';
@@ -7,7 +8,14 @@ import { defineWindowContract } from './window-contract';
 
 export type { ContractHarness, ContractKey, ContractRunner, HarnessFactory, InvokeOutcome, ReceivedPush } from './harness';
 export { CONTRACT_PUSH_CHANNELS } from './harness';
-export { defineKeyContract, defineMessageContract, definePageContract, defineStackingContract, defineWindowContract };
+export {
+  defineApplicationContract,
+  defineKeyContract,
+  defineMessageContract,
+  definePageContract,
+  defineStackingContract,
+  defineWindowContract,
+};
 
 /** Every check of the platform contract. */
 export function definePlatformContract(t: ContractRunner, makeHarness: HarnessFactory): void {
@@ -16,4 +24,5 @@ export function definePlatformContract(t: ContractRunner, makeHarness: HarnessFa
   definePageContract(t, makeHarness);
   defineMessageContract(t, makeHarness);
   defineKeyContract(t, makeHarness);
+  defineApplicationContract(t, makeHarness);
 }

@@ -76,6 +76,17 @@ export function defineStackingContract(t: ContractRunner, makeHarness: HarnessFa
     );
 
     t.it(
+      'takes the view of a closed page out of its window',
+      check(makeHarness, async ({ h, openWindow, addTestView }) => {
+        const window = openWindow();
+        const [kept, closed] = [addTestView(window), addTestView(window)];
+        closed.page.close();
+        assert.deepEqual(pageIds(window.getChildViews()), [kept.page.id]);
+        assert.equal(h.platform.windows.fromPage(closed.page.id), null);
+      }),
+    );
+
+    t.it(
       'hides and shows a view',
       check(makeHarness, async ({ openWindow, addTestView }) => {
         const window = openWindow();
