@@ -40,8 +40,9 @@ export class FindInPageController {
     return this.#isOpen;
   }
 
+  /** Page ids are never reused, so a replaced bar's page never passes. */
   ownsPage(page: WebPage): boolean {
-    return this.#view !== null && this.#view.page === page;
+    return this.#view !== null && this.#view.page.id === page.id;
   }
 
   open(): void {
