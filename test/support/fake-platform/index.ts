@@ -1,3 +1,18 @@
+/**
+ * The platform port in memory, for main-process tests.
+ *
+ *   const { platform, controls } = createFakePlatform({ ready: true });
+ *   const window = platform.windows.create({ width: 1280, height: 800 });
+ *   controls.window(window).resizeContent(1280, 775);   // the content area's notice goes out
+ *   controls.page(page).finishLoad();                   // did-navigate, did-finish-load, did-stop-loading
+ *   controls.clock.advance(1000);                       // due timers run in order
+ *
+ * The shell's code gets `platform`; the test drives and reads everything through `controls`. The fake
+ * behaves as the GTK adapter does wherever the port documents a behaviour (the platform contract in
+ * test/platform-contract runs against both), and it is strict where the adapter would misbehave:
+ * most calls on a closed page throw. Nothing happens by itself except where an option asks for it
+ * (`autoFinishLoads`); notices come synchronously from the controls.
+ */
 import type { AppWindow, MenuRole, Platform, WebPage, WebView, WebViewOptions } from '../../../src/platform';
 import { MemoryKeyValueStoreFactory } from '../memory-key-value-store';
 import { FakeApplication, type FakeApplicationControls, type FakeApplicationOptions } from './fake-application';
@@ -211,6 +226,9 @@ export type { FakePageControls, FindCall, PageLoad, Push } from './fake-web-page
 export type { FakeViewControls } from './fake-web-view';
 export type { ChildViewState, FakeWindowControls, KeyboardFocus } from './fake-window';
 export type { FakeUpdaterControls } from './fake-update-runtime';
+export type { FakeWebPage } from './fake-web-page';
+export type { FakeWebView } from './fake-web-view';
+export type { FakeWindow } from './fake-window';
 export type { ListenerCount } from './notice';
 export type { PageHostRuntime } from './page-host-runtime';
 export { FakeClock, FAKE_CLOCK_START } from './fake-clock';
