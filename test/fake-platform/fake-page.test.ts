@@ -126,6 +126,8 @@ describe('a host-API script in a fake page', () => {
     const senders: number[] = [];
     platform.messages.on('hello', (sender) => senders.push(sender.id));
     platform.messages.handle('double', (_sender, n) => Number(n) * 2);
+    page.loadURL('https://a.test/');
+    pageControls.finishLoad();
     const heard: unknown[] = [];
     const runtime = pageControls.runHostApi((host) => {
       host.on('state', (value) => heard.push(value));
@@ -150,5 +152,30 @@ describe('a host-API script in a fake page', () => {
     page.send('state', { n: 2 });
     await Promise.resolve();
     expect([senders.length, heard.length]).toEqual([1, 1]);
+  });
+});
+
+describe('fake page pushes', () => {
+  it('records every push, and counts as delivered only those sent while a loaded document shows', () => {
+    const { page, pageControls } = pageInWindow();
+    page.send('state', 'before any load');
+    page.loadURL('https://a.test/');
+    page.send('state', 'while loading');
+    pageControls.finishLoad();
+    page.send('state', 'loaded');
+    page.reload();
+    page.send('state', 'reloading');
+    pageControls.finishLoad();
+    pageControls.crash();
+    page.send('state', 'crashed');
+
+    expect(pageControls.pushesOn('state').map(([text]) => text)).toEqual([
+      'before any load',
+      'while loading',
+      'loaded',
+      'reloading',
+      'crashed',
+    ]);
+    expect(pageControls.pushesDelivered().map((push) => push.args[0])).toEqual(['loaded']);
   });
 });

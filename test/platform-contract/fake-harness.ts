@@ -29,7 +29,7 @@ export function createFakeHarness(): ContractHarness {
     pushesReceived: async (page) =>
       controls
         .page(page)
-        .pushes()
+        .pushesDelivered()
         .filter((push) => recordedPushChannels.includes(push.channel)),
     pressKey: async (window, page, key) => {
       assert.ok(window.isFocused() && page.isFocused(), 'a key goes to the focused page of the focused window');

@@ -87,9 +87,15 @@ export interface FakePageControls {
   sendMessage(channel: string, ...args: unknown[]): void;
   /** The page's host API invokes a request; resolves or rejects as the page's call would. */
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
-  /** Pushes the page received, in order (payloads as JSON carried them). */
+  /** Every push sent to the page, in order (payloads as JSON carried them). */
   pushes(): readonly Push[];
   pushesOn(channel: string): unknown[][];
+  /**
+   * The pushes a document of the page received: those sent while a loaded document was showing and no
+   * new load was under way. The others are lost on the real platform: before the first load commits,
+   * during a load (the document that would run them is being replaced), after a crash.
+   */
+  pushesDelivered(): readonly Push[];
   loads(): readonly PageLoad[];
   loadedUrls(): readonly string[];
   localPagesLoaded(): readonly string[];
@@ -102,8 +108,8 @@ export interface FakePageControls {
   stopCount(): number;
   hasWindowOpenHandler(): boolean;
   /**
-   * Runs a host-API script's `install` in the page's isolated context, as the adapter does at the start
-   * of each document, and returns that context's runtime (what it exposed, through `exposed`). Its
+   * Runs a host-API script's `install` in the isolated context of the loaded document, as the adapter
+   * does at the start of each document, and returns that context's runtime (what it exposed, through `exposed`). Its
    * messages reach the main side with this page as sender; it hears the pushes sent to the page from
    * now on, until the next document starts.
    */
@@ -149,7 +155,9 @@ export class FakeWebPage implements WebPage {
   private windowOpenHandler: ((request: WindowOpenRequest) => WindowOpenAnswer) | null = null;
 
   private readonly loadLog: PageLoad[] = [];
-  private readonly pushLog: Push[] = [];
+  private readonly pushLog: Array<Push & { delivered: boolean }> = [];
+  /** A document has committed and no later load has started. */
+  private documentShowing = false;
   private readonly keyLog: KeyInput[] = [];
   private readonly findLog: FindCall[] = [];
   private readonly stopFindLog: StopFindAction[] = [];
@@ -321,9 +329,9 @@ export class FakeWebPage implements WebPage {
   send(channel: string, ...args: unknown[]): void {
     this.assertOpen();
     // A crashed page has no script to run the push.
-    if (this.crashed) return;
-    this.pushLog.push({ channel, args: jsonCopyArgs(args) });
-    this.hostRuntime?.deliverPush(channel, args);
+    const delivered = this.documentShowing && !this.crashed;
+    this.pushLog.push({ channel, args: jsonCopyArgs(args), delivered });
+    if (delivered) this.hostRuntime?.deliverPush(channel, args);
   }
 
   replaceMisspelling(word: string): void {
@@ -419,6 +427,7 @@ export class FakeWebPage implements WebPage {
     this.loading = true;
     this.crashed = false;
     this.uncommitted = url;
+    this.documentShowing = false;
     const generation = ++this.loadGeneration;
     if (this.host.autoFinishLoads) {
       setImmediate(() => {
@@ -437,6 +446,7 @@ export class FakeWebPage implements WebPage {
         }
         this.uncommitted = null;
         this.hostRuntime = null;
+        this.documentShowing = true;
         this.navigateNotice.emit(this.url);
       }
       this.loading = false;
@@ -472,6 +482,7 @@ export class FakeWebPage implements WebPage {
       this.url = url;
       this.uncommitted = null;
       this.hostRuntime = null;
+      this.documentShowing = true;
       this.history.push(url);
       this.navigateNotice.emit(url);
     },
@@ -548,6 +559,8 @@ export class FakeWebPage implements WebPage {
       return this.host.channel.invoke(this, channel, args);
     },
     pushes: () => this.pushLog.map((push) => ({ channel: push.channel, args: [...push.args] })),
+    pushesDelivered: () =>
+      this.pushLog.filter((push) => push.delivered).map((push) => ({ channel: push.channel, args: [...push.args] })),
     pushesOn: (channel) => this.pushLog.filter((push) => push.channel === channel).map((push) => [...push.args]),
     loads: () => [...this.loadLog],
     loadedUrls: () => this.loadLog.filter((load) => load.kind === 'url').map((load) => load.target),
@@ -561,6 +574,7 @@ export class FakeWebPage implements WebPage {
     hasWindowOpenHandler: () => this.windowOpenHandler !== null,
     runHostApi: (install) => {
       this.assertLive('run a host API');
+      if (!this.documentShowing) throw new Error('A host API runs in a loaded document: finish a load first');
       const runtime: PageHostRuntime = new PageHostRuntime({
         platform: this.host.platformName,
         send: (channel, args) => {
