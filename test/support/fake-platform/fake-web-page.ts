@@ -109,9 +109,9 @@ export interface FakePageControls {
   hasWindowOpenHandler(): boolean;
   /**
    * Runs a host-API script's `install` in the isolated context of the loaded document, as the adapter
-   * does at the start of each document, and returns that context's runtime (what it exposed, through `exposed`). Its
-   * messages reach the main side with this page as sender; it hears the pushes sent to the page from
-   * now on, until the next document starts.
+   * does at the start of each document, and returns that context's runtime (what it exposed: `exposed`).
+   * Its messages reach the main side with this page as sender; it hears the pushes delivered to the
+   * page from now on, until the next document starts.
    */
   runHostApi(install: (runtime: PageHostRuntime) => void): PageHostRuntime;
   /** Listeners on the page's notices, per notice or all; still readable after the page closed. */
@@ -127,8 +127,8 @@ export interface FakePageHost {
   readonly menus: FakeMenus;
   /** Loads end by themselves shortly after they start. */
   readonly autoFinishLoads: boolean;
-  /** Keyboard focus moves to the page inside its window; false when no window hosts it. */
-  focusPage(page: FakeWebPage): boolean;
+  /** Keyboard focus moves to the page inside its window; nothing when no window hosts it. */
+  focusPage(page: FakeWebPage): void;
   isPageFocused(page: FakeWebPage): boolean;
   /** The page closed: its view leaves any window. */
   pageClosed(page: FakeWebPage): void;

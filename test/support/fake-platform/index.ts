@@ -108,10 +108,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         session,
         menus,
         autoFinishLoads: options.autoFinishLoads ?? false,
-        focusPage: (page) => {
-          windows.windowOfPage(page.id)?.focusPage(page);
-          return windows.windowOfPage(page.id) !== null;
-        },
+        focusPage: (page) => windows.windowOfPage(page.id)?.focusPage(page),
         // Like a widget's focus: only while its window has the input focus.
         isPageFocused: (page) => {
           const window = windows.windowOfPage(page.id);
