@@ -1,3 +1,4 @@
+import './support/xdg-sandbox';
 import { after, describe, it } from 'node:test';
 import { definePlatformContract } from '../platform-contract/platform-contract';
 import { exitAfterTests } from './support/desktop-session';

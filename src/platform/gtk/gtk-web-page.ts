@@ -67,7 +67,7 @@ export class GtkWebPage implements WebPage {
   private showsLocalPage = false;
   // WebKit's own is-loading changes only after the finished notice.
   private loading = false;
-  private readonly policyTypes = new Map<string, number>();
+  private lastNavigationPolicy: { url: string; type: number } | null = null;
   private windowOpenHandler: ((request: WindowOpenRequest) => WindowOpenAnswer) | null = null;
 
   private readonly finishLoad = new Notifier('did-finish-load');
@@ -356,10 +356,11 @@ export class GtkWebPage implements WebPage {
       'load-failed',
       'load-failed',
       (_event: number, failingUri: string, error: Gi) => {
-        this.failedThisLoad = true;
         const interrupted =
           (error?.domain === WebKit2.networkErrorQuark() && error?.code === WebKit2.NetworkError.CANCELLED) ||
           (error?.domain === WebKit2.policyErrorQuark() && error?.code === WebKit2.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE);
+        // An interrupted provisional load never finished; one interrupted after its commit did.
+        if (!interrupted || this.provisional) this.failedThisLoad = true;
         if (!interrupted) {
           this.failLoad.emit({ errorCode: Number(error?.code ?? 0), errorDescription: String(error?.message ?? ''), url: String(failingUri ?? ''), isMainFrame: true });
         }
@@ -390,23 +391,22 @@ export class GtkWebPage implements WebPage {
 
   /**
    * WebKit's navigation policy cannot tell the main frame from embedded ones, but only the main frame
-   * starts a provisional load: page-initiated ones are offered here, and a cancelled one is stopped
-   * before it commits.
+   * starts a provisional load, and its policy decision is the one just before: page-initiated ones are
+   * offered here, and a cancelled one is stopped before it commits.
    */
   private loadStarted(): void {
     this.provisional = true;
     this.loading = true;
     this.crashed = false;
     this.failedThisLoad = false;
-    const url = this.getURL();
     const byHost = this.hostNavigationPending;
     this.hostNavigationPending = false;
-    const type = this.policyTypes.get(url);
-    this.policyTypes.clear();
+    const decided = this.lastNavigationPolicy;
+    this.lastNavigationPolicy = null;
     const { NavigationType } = this.gi.WebKit2;
-    if (byHost || this.isLocal || type === undefined) return;
-    if (type === NavigationType.BACK_FORWARD || type === NavigationType.RELOAD || type === NavigationType.FORM_RESUBMITTED) return;
-    const notice = cancellable({ url });
+    if (byHost || this.isLocal || !decided) return;
+    if (decided.type === NavigationType.BACK_FORWARD || decided.type === NavigationType.RELOAD || decided.type === NavigationType.FORM_RESUBMITTED) return;
+    const notice = cancellable({ url: decided.url });
     this.willNavigate.emit(notice);
     if (notice.defaultPrevented) this.webKitView.stopLoading();
   }
@@ -423,7 +423,7 @@ export class GtkWebPage implements WebPage {
           const action = decision.getNavigationAction();
           const url = String(action.getRequest().getUri() ?? '');
           const navigationType = action.getNavigationType();
-          this.policyTypes.set(url, navigationType);
+          this.lastNavigationPolicy = { url, type: navigationType };
           // The shell's own pages never leave their document.
           const stays =
             this.hostNavigationPending ||

@@ -245,7 +245,12 @@ export class GtkAppWindow implements AppWindow, ViewHost {
       this.lastBounds = bounds;
       this.boundsNotice.emit(bounds);
     });
+    // WebKit hands a key its page did not use back to the window, which then sees it a second time.
+    let lastKey = '';
     const onKey = (event: Gi): boolean => {
+      const identity = `${event.type}:${event.time}:${event.keyval}:${event.hardwareKeycode}`;
+      if (identity === lastKey) return false;
+      lastKey = identity;
       const focused = window.getFocus();
       const entry = focused ? this.deps.context.views.lookup(focused) : null;
       if (!entry || !this.views.includes(entry.view as GtkWebView)) return false;
