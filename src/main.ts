@@ -1,29 +1,29 @@
-// The foundation's entry: one window whose local page calls the host and hears back from it.
-// The composition root replaces this once the shell's parts exist.
-import { createGtkPlatform } from './platform/gtk/create-gtk-platform';
-import { PLATFORM_CHECK_CHANNELS } from './platform-check/platform-check-api';
+// The process entry: creates the real platform, GTK with its Node pieces, and hands it to the composition root.
+import path from 'node:path';
+import { createAutomationHandler } from './automation/automation-commands';
+import { AUTOMATION_ENV, serveAutomation } from './automation/stdio-automation';
+import { startShell } from './composition-root';
+import { resolveSettings } from './constants/settings';
+import { buildGtkPlatform } from './platform/gtk/create-gtk-platform';
+import { evaluateInPage } from './platform/gtk/evaluate';
+import type { WebPage } from './platform/web-page';
 
-const platform = createGtkPlatform();
-const { app } = platform;
+// Read once, at start: the one seam through which tests point the shell elsewhere.
+const settings = resolveSettings(process.env);
+const { platform, context } = buildGtkPlatform();
 
-if (!app.requestSingleInstanceLock()) {
-  app.quit();
-} else {
-  platform.messages.handle(PLATFORM_CHECK_CHANNELS.greet, (sender, name) => {
-    setTimeout(() => sender.send(PLATFORM_CHECK_CHANNELS.push, 'pushed by the host'), 0);
-    return `Hello, ${String(name)}, from the host`;
-  });
-  platform.messages.on(PLATFORM_CHECK_CHANNELS.report, (_sender, report) => {
-    // The test seam: the GTK suite reads this line.
-    if (process.env.TOVRA_PLATFORM_CHECK_REPORT === '1') process.stdout.write(`platform-check: ${JSON.stringify(report)}\n`);
-  });
-  app.onWindowAllClosed(() => app.quit());
-  void app.whenReady().then(() => {
-    const window = platform.windows.create({ width: 900, height: 600, title: app.getName(), backgroundColor: '#f4f6f8' });
-    const view = platform.views.create({ kind: 'gateway', hostApi: 'platform-check' });
-    window.addChildView(view);
-    view.setBounds(window.getContentBounds());
-    window.onContentBoundsChanged((bounds) => view.setBounds(bounds));
-    view.page.loadLocalPage('platform-check');
-  });
+const shell = startShell({
+  platform,
+  settings,
+  writeError: (...parts) => console.error(...parts),
+  iconPath: path.join(__dirname, '..', 'icon.png'),
+});
+
+// Off unless the environment asks for it: end-to-end suites drive the running shell through it.
+if (process.env[AUTOMATION_ENV] === '1') {
+  const evaluate = (page: WebPage, script: string): Promise<unknown> => {
+    const entry = context.views.lookupPage(page.id);
+    return entry ? evaluateInPage(entry.webKitView, script) : Promise.reject(new Error(`No page ${page.id}`));
+  };
+  serveAutomation(createAutomationHandler({ shell, platform, evaluate }), process.stdin, process.stdout);
 }

@@ -1,0 +1,146 @@
+// The built shell (dist/main.js) as a user's process: its own profile folders, a fake default browser, and the
+// test-only automation seam on its standard input and output.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import type { AutomationCommand, AutomationWindow } from '../../../src/automation/automation-commands';
+import { AUTOMATION_ANSWER_PREFIX, AUTOMATION_ENV } from '../../../src/automation/stdio-automation';
+import type { StoreSchema } from '../../../src/stores/store-schema';
+import { waitFor } from './desktop-session';
+
+const repositoryRoot = path.resolve(__dirname, '..', '..');
+const mainEntry = path.join(repositoryRoot, 'dist', 'main.js');
+
+/** A user's folders: configuration (with the store's file), data, cache, and a default browser that only logs. */
+export class ShellProfile {
+  readonly root = mkdtempSync(path.join(tmpdir(), 'tovra-shell-'));
+  readonly storeFile = path.join(this.root, 'config', 'Tovra', 'config.json');
+  readonly browserLog = path.join(this.root, 'browser.log');
+
+  constructor() {
+    const applications = path.join(this.root, 'data', 'applications');
+    mkdirSync(applications, { recursive: true });
+    mkdirSync(path.dirname(this.storeFile), { recursive: true });
+    mkdirSync(path.join(this.root, 'cache'), { recursive: true });
+    const browser = path.join(this.root, 'fake-browser.sh');
+    writeFileSync(browser, `#!/bin/sh\necho "$@" >> "${this.browserLog}"\n`);
+    chmodSync(browser, 0o755);
+    writeFileSync(
+      path.join(applications, 'fake-browser.desktop'),
+      `[Desktop Entry]\nType=Application\nName=Fake Browser\nExec=${browser} %u\nMimeType=x-scheme-handler/http;x-scheme-handler/https;\nNoDisplay=true\n`,
+    );
+    writeFileSync(
+      path.join(this.root, 'config', 'mimeapps.list'),
+      '[Default Applications]\nx-scheme-handler/http=fake-browser.desktop\nx-scheme-handler/https=fake-browser.desktop\n',
+    );
+  }
+
+  get env(): NodeJS.ProcessEnv {
+    return {
+      ...process.env,
+      XDG_CONFIG_HOME: path.join(this.root, 'config'),
+      XDG_DATA_HOME: path.join(this.root, 'data'),
+      XDG_CACHE_HOME: path.join(this.root, 'cache'),
+      [AUTOMATION_ENV]: '1',
+      // JavaScriptCore takes SIGUSR1 for its garbage collector; Node wants it for the inspector.
+      JSC_SIGNAL_FOR_GC: '12',
+    };
+  }
+
+  seed(values: Partial<StoreSchema>): void {
+    writeFileSync(this.storeFile, JSON.stringify(values));
+  }
+
+  store(): Partial<StoreSchema> {
+    return existsSync(this.storeFile) ? (JSON.parse(readFileSync(this.storeFile, 'utf8')) as Partial<StoreSchema>) : {};
+  }
+
+  browserOpened(): string[] {
+    return existsSync(this.browserLog) ? readFileSync(this.browserLog, 'utf8').trim().split('\n').filter(Boolean) : [];
+  }
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+export class ShellProcess {
+  readonly output: string[] = [];
+  private readonly child: ChildProcess;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private exitCode: number | null | undefined;
+
+  constructor(profile: ShellProfile) {
+    if (!existsSync(mainEntry)) throw new Error(`Build the shell first (node scripts/build.mjs): ${mainEntry} is missing`);
+    this.child = spawn(process.execPath, [mainEntry], { env: profile.env, stdio: ['pipe', 'pipe', 'pipe'] });
+    createInterface({ input: this.child.stdout! }).on('line', (line) => this.onLine(line));
+    createInterface({ input: this.child.stderr! }).on('line', (line) => this.output.push(line));
+    this.child.on('exit', (code) => {
+      this.exitCode = code;
+      for (const { reject } of this.pending.values()) reject(new Error(`The shell exited with ${code}`));
+      this.pending.clear();
+    });
+  }
+
+  get hasExited(): boolean {
+    return this.exitCode !== undefined;
+  }
+
+  request(request: AutomationCommand): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.child.stdin!.write(`${JSON.stringify({ id, request })}\n`);
+    });
+  }
+
+  windows(): Promise<AutomationWindow[]> {
+    return this.request({ command: 'windows' }) as Promise<AutomationWindow[]>;
+  }
+
+  evaluate<T>(pageId: number, script: string): Promise<T> {
+    return this.request({ command: 'evaluate', pageId, script }) as Promise<T>;
+  }
+
+  /** The windows once `condition` holds for them. */
+  async windowsWhen(what: string, condition: (windows: AutomationWindow[]) => boolean, timeoutMs?: number): Promise<AutomationWindow[]> {
+    return waitFor(
+      what,
+      async () => {
+        const windows = await this.windows();
+        return condition(windows) ? windows : null;
+      },
+      timeoutMs,
+    );
+  }
+
+  async exited(timeoutMs = 10_000): Promise<number | null> {
+    await waitFor('the shell to exit', () => this.hasExited, timeoutMs);
+    return this.exitCode ?? null;
+  }
+
+  stop(): void {
+    if (!this.hasExited) this.child.kill();
+  }
+
+  private onLine(line: string): void {
+    if (!line.startsWith(AUTOMATION_ANSWER_PREFIX)) {
+      this.output.push(line);
+      return;
+    }
+    const answer = JSON.parse(line.slice(AUTOMATION_ANSWER_PREFIX.length)) as { id: number; result?: unknown; error?: string };
+    const pending = this.pending.get(answer.id);
+    this.pending.delete(answer.id);
+    if (answer.error !== undefined) pending?.reject(new Error(answer.error));
+    else pending?.resolve(answer.result);
+  }
+}
+
+/** The pages of one kind in a window, bottom to top. */
+export function pagesOf(window: AutomationWindow, kind: string): number[] {
+  return window.pages.filter((page) => page.kind === kind).map((page) => page.id);
+}
