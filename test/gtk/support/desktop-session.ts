@@ -31,10 +31,14 @@ export async function waitFor<T>(what: string, condition: () => T | Promise<T>, 
   }
 }
 
-/** Loads GTK and runs its main loop beside the test runner (node's loop runs nested inside it). */
+/**
+ * Loads GTK and runs its main loop once the test file has loaded; node's loop then runs nested
+ * inside it. Not from a timer: a main loop entered inside a timer callback holds Node's timer list,
+ * and later timers fire only while GTK happens to have events.
+ */
 export function startGtk(): GiNamespaces {
   const gi = loadGi();
-  setTimeout(() => gi.Gtk.main(), 0);
+  process.nextTick(() => gi.Gtk.main());
   return gi;
 }
 

@@ -1,0 +1,18 @@
+// Whether the desktop asks for dark colours. Pure.
+
+/** The desktop portal's org.freedesktop.appearance color-scheme: 0 no preference, 1 dark, 2 light. */
+export type PortalColorScheme = 0 | 1 | 2;
+
+export interface ThemeSignals {
+  /** Null when no portal answered. */
+  portalColorScheme: number | null;
+  gtkPreferDark: boolean;
+  gtkThemeName: string;
+}
+
+/** The portal decides where it states a preference; otherwise GTK's settings do. */
+export function prefersDarkColors(signals: ThemeSignals): boolean {
+  if (signals.portalColorScheme === 1) return true;
+  if (signals.portalColorScheme === 2) return false;
+  return signals.gtkPreferDark || /dark$/i.test(signals.gtkThemeName.trim());
+}
