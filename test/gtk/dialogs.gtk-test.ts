@@ -1,6 +1,5 @@
-import { sandboxRoot } from './support/xdg-sandbox';
+import { downloadsFolder } from './support/xdg-sandbox';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { AppWindow } from '../../src/platform';
@@ -71,8 +70,7 @@ describe('message box keys', () => {
 });
 
 describe('save dialog', () => {
-  const folder = path.join(sandboxRoot, 'Downloads');
-  mkdirSync(folder, { recursive: true });
+  const folder = downloadsFolder;
 
   it('starts in the folder of the default path with its name and filters, and answers the chosen path', async () => {
     const answer = dialogs.showSaveDialog(appWindow, {

@@ -1,7 +1,7 @@
 // What the GTK service suites share: GTK's main loop under node's test runner, child processes on
 // the same X display and session bus, and waiting for conditions.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { loadGi, type GiNamespaces } from '../../../src/platform/gtk/gi';
+import { loadGi, startMainLoop, type GiNamespaces } from '../../../src/platform/gtk/gi';
 
 export interface RunResult {
   code: number;
@@ -31,14 +31,10 @@ export async function waitFor<T>(what: string, condition: () => T | Promise<T>, 
   }
 }
 
-/**
- * Loads GTK and runs its main loop once the test file has loaded; node's loop then runs nested
- * inside it. Not from a timer: a main loop entered inside a timer callback holds Node's timer list,
- * and later timers fire only while GTK happens to have events.
- */
+/** Loads GTK and runs its main loop beside the test runner (node's loop runs nested inside it). */
 export function startGtk(): GiNamespaces {
   const gi = loadGi();
-  process.nextTick(() => gi.Gtk.main());
+  startMainLoop(gi.Gtk);
   return gi;
 }
 

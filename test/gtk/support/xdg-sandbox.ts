@@ -1,10 +1,14 @@
 // Import first: points the XDG folders at a fresh temporary folder before GLib reads (and caches)
-// them, so a suite never touches the real home and starts from nothing.
-import { mkdtempSync } from 'node:fs';
+// them, so a suite never touches the real home and starts from nothing. Child processes of a suite
+// inherit its folder.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export const sandboxRoot = mkdtempSync(path.join(tmpdir(), 'tovra-gtk-'));
+const INHERITED = 'TOVRA_TEST_SANDBOX';
+
+export const sandboxRoot = process.env[INHERITED] ?? mkdtempSync(path.join(tmpdir(), 'tovra-gtk-'));
+process.env[INHERITED] = sandboxRoot;
 for (const [name, folder] of [
   ['XDG_DATA_HOME', 'data'],
   ['XDG_CONFIG_HOME', 'config'],
@@ -12,3 +16,9 @@ for (const [name, folder] of [
 ] as const) {
   process.env[name] = path.join(sandboxRoot, folder);
 }
+
+/** The user's downloads folder as GLib reads it (user-dirs.dirs). */
+export const downloadsFolder = path.join(sandboxRoot, 'Downloads');
+mkdirSync(downloadsFolder, { recursive: true });
+mkdirSync(process.env.XDG_CONFIG_HOME!, { recursive: true });
+writeFileSync(path.join(process.env.XDG_CONFIG_HOME!, 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${downloadsFolder}"\n`);

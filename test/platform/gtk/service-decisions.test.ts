@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { dismissalAnswer, filterPatterns, literalButtonLabel, splitDefaultPath } from '../../../src/platform/gtk/dialog-options';
+import { groupHeaders, isOnOrigins, normaliseOrigins } from '../../../src/platform/gtk/response-headers';
+import { dictionaryLanguagesOfLocale, isDictionaryWord, toDictionaryLanguage, toLanguageTag } from '../../../src/platform/gtk/spell-languages';
+import { prefersDarkColors } from '../../../src/platform/gtk/theme-decision';
+
+describe('response header filter', () => {
+  const origins = normaliseOrigins(['https://Tovra.example:443/api/', 'http://127.0.0.1:8080', 'not a url', 'data:text/plain,x']);
+
+  it('keeps the serialised origins of the URLs it is given', () => {
+    expect([...origins]).toEqual(['https://tovra.example', 'http://127.0.0.1:8080']);
+  });
+
+  it.each([
+    ['https://tovra.example/api/instances/', true],
+    ['https://TOVRA.example:443/x?y#z', true],
+    ['http://127.0.0.1:8080/', true],
+    ['http://tovra.example/api/', false],
+    ['https://api.tovra.example/', false],
+    ['http://127.0.0.1:8081/', false],
+    ['garbage', false],
+  ])('%s on the filtered origins: %s', (url, expected) => {
+    expect(isOnOrigins(url, origins)).toBe(expected);
+  });
+
+  it('groups repeated headers under the first spelling, in order', () => {
+    expect(groupHeaders([['Set-Cookie', 'a'], ['X-Tovra-Min-Desktop-Version', '3.0.0'], ['set-cookie', 'b']])).toEqual({
+      'Set-Cookie': ['a', 'b'],
+      'X-Tovra-Min-Desktop-Version': ['3.0.0'],
+    });
+  });
+});
+
+describe('spell-check languages', () => {
+  it.each([
+    ['en-US', 'en_US'],
+    ['de', 'de'],
+    ['pt-BR', 'pt_BR'],
+  ])('%s is the dictionary %s and back', (tag, dictionary) => {
+    expect(toDictionaryLanguage(tag)).toBe(dictionary);
+    expect(toLanguageTag(dictionary)).toBe(tag);
+  });
+
+  it('takes only dictionary names from the locale names', () => {
+    expect(dictionaryLanguagesOfLocale(['en_US.UTF-8', 'en_US', 'en.UTF-8', 'en', 'C'])).toEqual(['en_US', 'en']);
+  });
+
+  it.each([
+    ['tovra', true],
+    ['Übergröße', true],
+    ['', false],
+    ['two words', false],
+    ['line\nbreak', false],
+  ])('%j is a dictionary word: %s', (word, expected) => {
+    expect(isDictionaryWord(word)).toBe(expected);
+  });
+});
+
+describe('prefersDarkColors', () => {
+  it.each([
+    [{ portalColorScheme: 1, gtkPreferDark: false, gtkThemeName: 'Adwaita' }, true],
+    [{ portalColorScheme: 2, gtkPreferDark: true, gtkThemeName: 'Adwaita-dark' }, false],
+    [{ portalColorScheme: 0, gtkPreferDark: true, gtkThemeName: 'Adwaita' }, true],
+    [{ portalColorScheme: null, gtkPreferDark: false, gtkThemeName: 'Yaru-Dark' }, true],
+    [{ portalColorScheme: null, gtkPreferDark: false, gtkThemeName: 'Darkly-light' }, false],
+    [{ portalColorScheme: null, gtkPreferDark: false, gtkThemeName: 'Adwaita' }, false],
+  ])('%j gives %s', (signals, expected) => {
+    expect(prefersDarkColors(signals)).toBe(expected);
+  });
+});
+
+describe('dialog options', () => {
+  it.each([
+    [['Cancel', 'Clear'], 0, 0],
+    [['Keep', 'Clear'], undefined, 0],
+    [['Save', 'Don\u2019t Save', 'Cancel'], undefined, 2],
+    [['Yes', '&No'], undefined, 1],
+    [['Restart Now', 'Later'], 1, 1],
+  ] as const)('buttons %j with cancel index %s are dismissed as %s', (buttons, cancelId, expected) => {
+    expect(dismissalAnswer(buttons, cancelId)).toBe(expected);
+  });
+
+  it('shows underscores in button labels as written', () => {
+    expect(literalButtonLabel('Save_as')).toBe('Save__as');
+  });
+
+  it.each([
+    [['*'], ['*']],
+    [['png', '.jpg'], ['*.png', '*.jpg']],
+  ])('extensions %j are the patterns %j', (extensions, patterns) => {
+    expect(filterPatterns(extensions)).toEqual(patterns);
+  });
+
+  it.each([
+    [undefined, { folder: null, name: null }],
+    ['/home/u/Downloads/report.bin', { folder: '/home/u/Downloads', name: 'report.bin' }],
+    ['/home/u/Downloads/', { folder: '/home/u/Downloads/', name: null }],
+    ['report.bin', { folder: null, name: 'report.bin' }],
+  ])('the default path %j is %j', (defaultPath, expected) => {
+    expect(splitDefaultPath(defaultPath)).toEqual(expected);
+  });
+});
