@@ -30,6 +30,8 @@ export function relaunchCommand(pid: number, command: readonly string[]): string
   return ['/bin/sh', '-c', `while kill -0 ${pid} 2>/dev/null; do sleep 0.1; done; exec "$@"`, 'relaunch', ...command];
 }
 
+const SECOND_INSTANCE_ACTION = 'second-instance';
+
 export class GtkApplicationPlatform implements ApplicationPlatform {
   readonly platform: PlatformName = 'linux';
   readonly argv: readonly string[];
@@ -145,8 +147,12 @@ export class GtkApplicationPlatform implements ApplicationPlatform {
   requestSingleInstanceLock(): boolean {
     this.listenForCommandLines();
     if (this.deps.context.ensureRegistered()) return true;
-    // The primary instance gets this command line through its "command-line" signal.
-    this.deps.context.application.run([...this.argv.slice(1)]);
+    // The primary hears this start through its action. (Handing the command line over with run()
+    // would wait until the primary's command-line object is finalized, which node-gtk defers to V8's GC.)
+    const { GLib } = this.deps.context.gi;
+    const app = this.deps.context.application;
+    app.activateAction(SECOND_INSTANCE_ACTION, GLib.Variant.newStrv([...this.argv.slice(1)]));
+    app.getDbusConnection()?.flushSync(null);
     return false;
   }
 
@@ -174,6 +180,14 @@ export class GtkApplicationPlatform implements ApplicationPlatform {
   private listenForCommandLines(): void {
     if (this.commandLineConnected) return;
     this.commandLineConnected = true;
+    const { Gio, GLib } = this.deps.context.gi;
+    const app = this.deps.context.application;
+    const action = Gio.SimpleAction.new(SECOND_INSTANCE_ACTION, GLib.VariantType.new('as'));
+    connect(action, 'activate', 'second-instance', (parameter: Gi) => {
+      this.secondInstanceNotice.emit([...(parameter.getStrv() as string[])]);
+    });
+    app.addAction(action);
+    // Other starters (gio, a launcher) may still hand over a command line.
     connect(
       this.deps.context.application,
       'command-line',

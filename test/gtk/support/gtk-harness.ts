@@ -65,8 +65,11 @@ export class GtkTestPlatform {
   readonly parts: GtkPlatformParts;
   private nextInvoke = 0;
 
-  constructor(readonly appFolder: string) {
-    this.parts = buildGtkPlatform({ appFolder, name: `TovraGtkTest${process.pid}`, applicationId: `org.tovra.GtkTest${process.pid}`, exitProcess: () => undefined });
+  constructor(
+    readonly appFolder: string,
+    readonly applicationId = `org.tovra.GtkTest${process.pid}`,
+  ) {
+    this.parts = buildGtkPlatform({ appFolder, name: `TovraGtkTest${process.pid}`, applicationId, exitProcess: () => undefined });
   }
 
   get platform() {
