@@ -4,12 +4,12 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe } from 'node:test';
 import type { DownloadDecision, DownloadRequest, ResponseHeadersDetails, WebPage, WebView } from '../../src/platform';
 import { GtkBrowsingSession } from '../../src/platform/gtk/browsing-session';
 import { loadGi, startMainLoop, type Gi, type GiNamespaces } from '../../src/platform/gtk/gi';
 import { GtkContext } from '../../src/platform/gtk/gtk-context';
-import { exitAfterTests, run, sleep, startGtk, waitFor } from './support/desktop-session';
+import { exitAfterTests, it, run, sleep, startGtk, waitFor } from './support/desktop-session';
 
 const CHILD_MODE = 'TOVRA_SESSION_CHILD';
 const COOKIE_PROFILE = 'TovraCookies';

@@ -2,14 +2,14 @@ import { sandboxRoot } from './support/xdg-sandbox';
 import assert from 'node:assert/strict';
 import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, describe } from 'node:test';
 import type { Gi } from '../../src/platform/gtk/gi';
 import { GtkAboutPanel } from '../../src/platform/gtk/about-panel';
 import { GtkClipboard } from '../../src/platform/gtk/clipboard';
 import { GtkExternalOpener } from '../../src/platform/gtk/external-opener';
 import { SchemeRegistration } from '../../src/platform/gtk/scheme-registration';
 import { GtkThemeService } from '../../src/platform/gtk/theme';
-import { exitAfterTests, run, startGtk, waitFor } from './support/desktop-session';
+import { exitAfterTests, it, run, startGtk, waitFor, withXInput } from './support/desktop-session';
 
 const dataHome = process.env.XDG_DATA_HOME!;
 const configHome = process.env.XDG_CONFIG_HOME!;
@@ -70,8 +70,10 @@ describe('theme', () => {
 
 describe('clipboard', () => {
   it('writes text that other applications read', async () => {
-    new GtkClipboard(gi).writeText('Tovra: ünïcode & more');
-    const read = await run('xclip', ['-o', '-selection', 'clipboard']);
+    const read = await withXInput(async () => {
+      new GtkClipboard(gi).writeText('Tovra: ünïcode & more');
+      return run('xclip', ['-o', '-selection', 'clipboard']);
+    });
     assert.equal(read.stdout, 'Tovra: ünïcode & more');
   });
 });

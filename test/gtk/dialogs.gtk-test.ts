@@ -1,11 +1,11 @@
 import { downloadsFolder } from './support/xdg-sandbox';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, describe } from 'node:test';
 import type { AppWindow } from '../../src/platform';
 import { GtkDialogService } from '../../src/platform/gtk/dialogs';
 import type { Gi } from '../../src/platform/gtk/gi';
-import { exitAfterTests, focusAndPress, sleep, startGtk, waitFor } from './support/desktop-session';
+import { exitAfterTests, it, pressUntil, sleep, startGtk, waitFor, withXInput } from './support/desktop-session';
 
 const gi = startGtk();
 const { Gtk } = gi;
@@ -63,8 +63,10 @@ describe('message box keys', () => {
       const answer = dialogs.showMessageBox({ title, message: 'Keys', buttons: ['Keep', 'Clear', 'No'], ...options }, null);
       const dialog = await shown(Gtk.MessageDialog);
       assert.equal(dialog.getTransientFor(), null);
-      await focusAndPress(title, key);
-      assert.equal(await answer, expected);
+      let answered: number | null = null;
+      void answer.then((index) => (answered = index));
+      await withXInput(() => pressUntil(title, key, 'the answer', () => answered !== null));
+      assert.equal(answered, expected);
     });
   }
 });

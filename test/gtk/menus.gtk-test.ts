@@ -1,11 +1,11 @@
 import { sandboxRoot } from './support/xdg-sandbox';
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { after, describe } from 'node:test';
 import type { AppWindow, MenuItemTemplate } from '../../src/platform';
 import type { Gi } from '../../src/platform/gtk/gi';
 import { GtkContext } from '../../src/platform/gtk/gtk-context';
 import { GtkMenuService } from '../../src/platform/gtk/menus';
-import { exitAfterTests, focusAndPress, run, sleep, startGtk, waitFor } from './support/desktop-session';
+import { exitAfterTests, focusAndPress, it, pressUntil, run, sleep, startGtk, waitFor, withXInput } from './support/desktop-session';
 
 const gi = startGtk();
 const { Gtk, WebKit2 } = gi;
@@ -107,8 +107,12 @@ describe('application menu', () => {
     menus.setApplicationMenu(shellTemplate(clicked));
     await loadPage('<body>menu page</body>');
     webView.grabFocus();
-    await focusAndPress(title, 'ctrl+shift+t', 'ctrl+Tab', 'ctrl+plus', 'ctrl+minus', 'ctrl+0', 'ctrl+shift+i', 'ctrl+n', 'ctrl+w');
-    await waitFor('eight clicks', () => clicked.length === 8);
+    await withXInput(async () => {
+      for (const key of ['ctrl+shift+t', 'ctrl+Tab', 'ctrl+plus', 'ctrl+minus', 'ctrl+0', 'ctrl+shift+i', 'ctrl+n', 'ctrl+w']) {
+        const count = clicked.length;
+        await pressUntil(title, key, `the item of ${key}`, () => clicked.length > count);
+      }
+    });
     assert.deepEqual(clicked, [
       'Reopen Closed Tab',
       'Next Tab',
@@ -150,13 +154,15 @@ describe('application menu', () => {
     await loadPage('<body><p id="p">copied by the menu</p></body>');
     webView.grabFocus();
     const bar = context.application.getMenubar();
-    for (const label of ['Select All', 'Copy']) {
-      context.application.activateAction(actionOf(bar, label)!.replace(/^app\./, ''), null);
-      await sleep(200);
-    }
-    const copied = await waitFor('the clipboard to hold the page text', async () => {
-      const out = await run('xclip', ['-o', '-selection', 'clipboard']);
-      return out.stdout.includes('copied by the menu') ? out.stdout : null;
+    const copied = await withXInput(async () => {
+      for (const label of ['Select All', 'Copy']) {
+        context.application.activateAction(actionOf(bar, label)!.replace(/^app\./, ''), null);
+        await sleep(200);
+      }
+      return waitFor('the clipboard to hold the page text', async () => {
+        const out = await run('xclip', ['-o', '-selection', 'clipboard']);
+        return out.stdout.includes('copied by the menu') ? out.stdout : null;
+      });
     });
     assert.match(copied, /copied by the menu/);
   });
@@ -166,16 +172,20 @@ describe('application menu', () => {
     const second: string[] = [];
     menus.setApplicationMenu([{ label: 'A', submenu: [{ label: 'One', accelerator: 'CommandOrControl+K', click: () => first.push('one') }] }]);
     menus.setApplicationMenu([{ label: 'B', submenu: [{ label: 'Two', accelerator: 'CommandOrControl+J', click: () => second.push('two') }] }]);
-    await focusAndPress(title, 'ctrl+k', 'ctrl+j');
-    await waitFor('the new accelerator', () => second.length === 1);
-    await sleep(200);
+    await withXInput(async () => {
+      await focusAndPress(title, 'ctrl+k');
+      await pressUntil(title, 'ctrl+j', 'the new accelerator', () => second.length === 1);
+      await sleep(200);
+    });
     assert.deepEqual(first, []);
     assert.deepEqual(context.application.listActionDescriptions().filter((a: string) => a.startsWith('app.menu-')).length, 1);
 
     menus.setApplicationMenu(null);
     assert.equal(context.application.getMenubar(), null);
-    await focusAndPress(title, 'ctrl+j');
-    await sleep(300);
+    await withXInput(async () => {
+      await focusAndPress(title, 'ctrl+j');
+      await sleep(300);
+    });
     assert.deepEqual(second, ['two']);
   });
 });
@@ -186,39 +196,41 @@ describe('pop-up menus', () => {
     return Gtk.Window.listToplevels().find((w: Gi) => w.getWindowType() === Gtk.WindowType.POPUP && w.getVisible() && w.getChild() instanceof Gtk.Menu) ?? null;
   }
 
-  it('opens at the pointer over its window and runs the chosen item, then reports closing', async () => {
-    const clicked: string[] = [];
-    let closed = 0;
-    const xid = (await run('xdotool', ['search', '--name', `^${title}$`])).stdout.trim().split('\n')[0];
-    await run('xdotool', ['windowfocus', '--sync', xid]);
-    await run('xdotool', ['mousemove', '--window', xid, '200', '150']);
-    await sleep(200);
-    menus.popup(
-      [
-        { label: 'First', click: () => clicked.push('first') },
-        { type: 'separator' },
-        { label: 'Second', click: () => clicked.push('second') },
-      ],
-      { window: appWindow, onClose: () => closed++ },
-    );
-    const popup = await waitFor('the pop-up menu', shownPopup);
-    const [, x, y] = popup.getWindow().getOrigin();
-    const [, originX, originY] = gtkWindow.getWindow().getOrigin();
-    assert.ok(Math.abs(x - (originX + 200)) <= 2 && Math.abs(y - (originY + 150)) <= 2, `menu at ${x},${y}`);
-    await run('xdotool', ['key', 'Down', 'Down', 'Return']);
-    await waitFor('the chosen item', () => clicked.length === 1);
-    await waitFor('the close notice', () => closed === 1);
-    assert.deepEqual(clicked, ['second']);
-    assert.equal(shownPopup(), null);
-  });
+  it('opens at the pointer over its window and runs the chosen item, then reports closing', () =>
+    withXInput(async () => {
+      const clicked: string[] = [];
+      let closed = 0;
+      const xid = (await run('xdotool', ['search', '--name', `^${title}$`])).stdout.trim().split('\n')[0];
+      await run('xdotool', ['windowfocus', '--sync', xid]);
+      await run('xdotool', ['mousemove', '--window', xid, '200', '150']);
+      await sleep(200);
+      menus.popup(
+        [
+          { label: 'First', click: () => clicked.push('first') },
+          { type: 'separator' },
+          { label: 'Second', click: () => clicked.push('second') },
+        ],
+        { window: appWindow, onClose: () => closed++ },
+      );
+      const popup = await waitFor('the pop-up menu', shownPopup);
+      const [, x, y] = popup.getWindow().getOrigin();
+      const [, originX, originY] = gtkWindow.getWindow().getOrigin();
+      assert.ok(Math.abs(x - (originX + 200)) <= 2 && Math.abs(y - (originY + 150)) <= 2, `menu at ${x},${y}`);
+      await run('xdotool', ['key', 'Down', 'Down', 'Return']);
+      await waitFor('the chosen item', () => clicked.length === 1);
+      await waitFor('the close notice', () => closed === 1);
+      assert.deepEqual(clicked, ['second']);
+      assert.equal(shownPopup(), null);
+    }));
 
-  it('reports closing when dismissed without a choice', async () => {
-    const clicked: string[] = [];
-    let closed = 0;
-    menus.popup([{ label: 'Only', click: () => clicked.push('only') }], { window: appWindow, onClose: () => closed++ });
-    await waitFor('the pop-up menu', shownPopup);
-    await run('xdotool', ['key', 'Escape']);
-    await waitFor('the close notice', () => closed === 1);
-    assert.deepEqual(clicked, []);
-  });
+  it('reports closing when dismissed without a choice', () =>
+    withXInput(async () => {
+      const clicked: string[] = [];
+      let closed = 0;
+      menus.popup([{ label: 'Only', click: () => clicked.push('only') }], { window: appWindow, onClose: () => closed++ });
+      await waitFor('the pop-up menu', shownPopup);
+      await run('xdotool', ['key', 'Escape']);
+      await waitFor('the close notice', () => closed === 1);
+      assert.deepEqual(clicked, []);
+    }));
 });

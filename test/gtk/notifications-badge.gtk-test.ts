@@ -2,12 +2,12 @@ import { sandboxRoot } from './support/xdg-sandbox';
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe } from 'node:test';
 import { UnityLauncherBadge } from '../../src/platform/gtk/badge';
 import { loadGi } from '../../src/platform/gtk/gi';
 import { GtkContext } from '../../src/platform/gtk/gtk-context';
 import { GtkNotificationService } from '../../src/platform/gtk/notifications';
-import { exitAfterTests, Helper, run, sleep, startGtk, waitFor } from './support/desktop-session';
+import { exitAfterTests, Helper, it, run, sleep, startGtk, waitFor } from './support/desktop-session';
 
 const CHILD_MODE = 'TOVRA_NOTIFICATIONS_CHILD';
 

@@ -1,6 +1,10 @@
 // What the GTK service suites share: GTK's main loop under node's test runner, child processes on
 // the same X display and session bus, and waiting for conditions.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { it as nodeIt } from 'node:test';
 import { loadGi, startMainLoop, type GiNamespaces } from '../../../src/platform/gtk/gi';
 
 export interface RunResult {
@@ -74,4 +78,62 @@ export async function focusAndPress(title: string, ...keys: string[]): Promise<v
   await run('xdotool', ['windowfocus', '--sync', xid]);
   await sleep(150);
   for (const key of keys) await run('xdotool', ['key', '--clearmodifiers', key]);
+}
+
+/**
+ * Presses a key in the window titled `title` until `done` holds: a window of another suite shown
+ * meanwhile can take the X focus (Xvfb has no window manager to keep it), so the press is repeated
+ * on the refocused window. Only for keys whose repetition does no harm once they took effect.
+ */
+export async function pressUntil(title: string, key: string, what: string, done: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await focusAndPress(title, key);
+    try {
+      await waitFor(what, done, 1500);
+      return;
+    } catch {
+      // Pressed into another window: focus again and press again.
+    }
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+const X_INPUT_LOCK = path.join(tmpdir(), `tovra-x-input-${(process.env.DISPLAY ?? 'none').replace(/\W/g, '_')}.lock`);
+
+function lockHolderIsGone(): boolean {
+  try {
+    process.kill(Number(readFileSync(X_INPUT_LOCK, 'utf8')), 0);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Runs `body` while no other test process on this display uses the keyboard focus, the pointer or
+ * the clipboard: suites run side by side, and Xvfb has one of each for all of them.
+ */
+export async function withXInput<T>(body: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      const fd = openSync(X_INPUT_LOCK, 'wx');
+      writeSync(fd, String(process.pid));
+      closeSync(fd);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (lockHolderIsGone()) rmSync(X_INPUT_LOCK, { force: true });
+      else await sleep(50);
+    }
+  }
+  try {
+    return await body();
+  } finally {
+    rmSync(X_INPUT_LOCK, { force: true });
+  }
+}
+
+/** node:test's `it` with a time limit, so that a lost event fails its test instead of hanging the run. */
+export function it(name: string, body: () => Promise<void> | void): void {
+  nodeIt(name, { timeout: 30_000 }, body);
 }
