@@ -211,6 +211,13 @@ describe('the shell against a stored instance with two windows', () => {
     await sleep(500);
     assert.equal((await shell.windows()).length, 1);
     assert.deepEqual(profile.store().windows?.map((stored) => stored.id), [window!.windowId]);
+  });
+
+  it('ends a second process started meanwhile without a window of its own', async () => {
+    const second = new ShellProcess(profile);
+    assert.equal(await second.exited(), 0);
+    assert.equal((await shell.windows()).length, 1);
+    assert.equal(profile.store().windows?.length, 1);
     await shell.request({ command: 'quit' });
     assert.equal(await shell.exited(), 0);
   });
