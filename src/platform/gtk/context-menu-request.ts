@@ -3,15 +3,59 @@ import { evaluateInPage } from './evaluate';
 import type { Gi, GiNamespaces } from './gi';
 import { HOST_API_WORLD } from './host-api-scripts';
 
-// Text fields keep their selection apart from the document's.
-const SELECTION_SOURCE = `(() => {
-  const active = document.activeElement;
-  if (active && typeof active.selectionStart === 'number' && typeof active.value === 'string') {
-    return active.value.slice(active.selectionStart, active.selectionEnd);
-  }
-  const selection = getSelection();
-  return selection ? selection.toString() : '';
-})()`;
+/**
+ * The selection, and the word under the pointer (WebKitGTK's context click does not select it). The
+ * word's place is kept in the isolated world so that a replacement can select it again.
+ */
+function inspectSource(editable: boolean, x: number, y: number): string {
+  return `(() => {
+    const isWordCharacter = (character) => /[\\p{L}\\p{N}\\p{M}'\u2019]/u.test(character || '');
+    const around = (text, index) => {
+      let start = index;
+      let end = index;
+      while (start > 0 && isWordCharacter(text[start - 1])) start--;
+      while (end < text.length && isWordCharacter(text[end])) end++;
+      return { start, end };
+    };
+    const active = document.activeElement;
+    const field = ${editable} && active && typeof active.selectionStart === 'number' && typeof active.value === 'string' ? active : null;
+    if (field) {
+      const selected = field.value.slice(field.selectionStart, field.selectionEnd);
+      const { start, end } = selected ? { start: field.selectionStart, end: field.selectionEnd } : around(field.value, field.selectionStart);
+      globalThis.__tovraWordUnderPointer = { field, start, end };
+      return { selection: selected, word: field.value.slice(start, end) };
+    }
+    const selection = getSelection();
+    const selected = selection ? selection.toString() : '';
+    const caret = document.caretRangeFromPoint(${x}, ${y});
+    if (!caret || caret.startContainer.nodeType !== Node.TEXT_NODE) return { selection: selected, word: '' };
+    const text = caret.startContainer.data;
+    const { start, end } = around(text, caret.startOffset);
+    const range = document.createRange();
+    range.setStart(caret.startContainer, start);
+    range.setEnd(caret.startContainer, end);
+    globalThis.__tovraWordUnderPointer = { range };
+    return { selection: selected, word: text.slice(start, end) };
+  })()`;
+}
+
+/** Selects the word the last context menu was about and types `word` over it, as an undoable edit. */
+export function replaceWordSource(word: string): string {
+  return `(() => {
+    const place = globalThis.__tovraWordUnderPointer;
+    if (!place) return false;
+    if (place.field) {
+      place.field.focus();
+      place.field.setSelectionRange(place.start, place.end);
+    } else {
+      const selection = getSelection();
+      selection.removeAllRanges();
+      selection.addRange(place.range);
+    }
+    globalThis.__tovraWordUnderPointer = null;
+    return document.execCommand('insertText', false, ${JSON.stringify(word)});
+  })()`;
+}
 
 const EDIT_COMMANDS = { canUndo: 'Undo', canRedo: 'Redo', canCut: 'Cut', canCopy: 'Copy', canPaste: 'Paste', canSelectAll: 'SelectAll' } as const;
 
@@ -41,17 +85,24 @@ export function readContextMenu(gi: GiNamespaces, menu: Gi, event: Gi, hit: Gi):
     suggestions,
     isEditable: Boolean(hit.contextIsEditable()),
     linkURL: hit.contextIsLink() ? String(hit.getLinkUri() ?? '') : '',
-    x: Math.round(Number(event?.x ?? event?.button?.x ?? 0)),
-    y: Math.round(Number(event?.y ?? event?.button?.y ?? 0)),
+    ...pointerOf(event),
   };
+}
+
+/** Where the pointer was, in the view's coordinates; a menu opened from the keyboard has none. */
+function pointerOf(event: Gi): { x: number; y: number } {
+  const coords: unknown = event?.getCoords?.();
+  if (Array.isArray(coords) && coords.length >= 3 && coords[0]) return { x: Math.round(Number(coords[1])), y: Math.round(Number(coords[2])) };
+  return { x: 0, y: 0 };
 }
 
 /** Completes what WebKit's signal lacks: the selection text and what editing allows now. */
 export async function buildContextMenuRequest(webKitView: Gi, pageId: number, read: ReturnType<typeof readContextMenu>): Promise<ContextMenuRequest> {
-  const [selection, ...allowed] = await Promise.all([
-    evaluateInPage(webKitView, SELECTION_SOURCE, HOST_API_WORLD).catch(() => ''),
+  const [inspected, ...allowed] = await Promise.all([
+    evaluateInPage(webKitView, inspectSource(read.isEditable, read.x, read.y), HOST_API_WORLD).catch(() => null),
     ...Object.values(EDIT_COMMANDS).map((command) => canExecute(webKitView, command)),
   ]);
+  const { selection, word } = (inspected ?? {}) as { selection?: unknown; word?: unknown };
   const selectionText = typeof selection === 'string' ? selection : '';
   const flags = Object.fromEntries(Object.keys(EDIT_COMMANDS).map((key, index) => [key, allowed[index] === true]));
   const editFlags = { ...flags, canDelete: read.isEditable && selectionText !== '' } as EditFlags;
@@ -59,7 +110,7 @@ export async function buildContextMenuRequest(webKitView: Gi, pageId: number, re
     isEditable: read.isEditable,
     selectionText,
     linkURL: read.linkURL,
-    misspelledWord: read.hasSpelling ? selectionText.trim() : '',
+    misspelledWord: read.hasSpelling && typeof word === 'string' ? word : '',
     dictionarySuggestions: read.hasSpelling ? read.suggestions : [],
     editFlags,
     frame: { pageId },

@@ -16,7 +16,8 @@ import type {
   WindowOpenRequest,
 } from '../web-page';
 import type { ViewKind } from '../web-view';
-import { buildContextMenuRequest, readContextMenu } from './context-menu-request';
+import { buildContextMenuRequest, readContextMenu, replaceWordSource } from './context-menu-request';
+import { evaluateInPage } from './evaluate';
 import { FindTracker } from './find-tracker';
 import { connect, type Gi, type GiNamespaces } from './gi';
 import type { GtkContext } from './gtk-context';
@@ -219,8 +220,7 @@ export class GtkWebPage implements WebPage {
   }
 
   replaceMisspelling(word: string): void {
-    // WebKit selects the misspelled word when its context menu opens, so typing the word replaces it.
-    this.webKitView.executeEditingCommandWithArgument('InsertText', word);
+    void evaluateInPage(this.webKitView, replaceWordSource(word), HOST_API_WORLD).catch(() => undefined);
   }
 
   showDefinitionForSelection(): void {
