@@ -74,9 +74,10 @@ export class ShellProcess {
   private nextId = 1;
   private exitCode: number | null | undefined;
 
-  constructor(profile: ShellProfile) {
+  /** `args` follow the main script on the command line, as a user's launcher would hand them over. */
+  constructor(profile: ShellProfile, args: readonly string[] = []) {
     if (!existsSync(mainEntry)) throw new Error(`Build the shell first (node scripts/build.mjs): ${mainEntry} is missing`);
-    this.child = spawn(process.execPath, [mainEntry], { env: profile.env, stdio: ['pipe', 'pipe', 'pipe'] });
+    this.child = spawn(process.execPath, [mainEntry, ...args], { env: profile.env, stdio: ['pipe', 'pipe', 'pipe'] });
     createInterface({ input: this.child.stdout! }).on('line', (line) => this.onLine(line));
     createInterface({ input: this.child.stderr! }).on('line', (line) => this.output.push(line));
     this.child.on('exit', (code) => {
