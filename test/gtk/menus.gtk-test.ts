@@ -108,7 +108,7 @@ describe('application menu', () => {
     await loadPage('<body>menu page</body>');
     webView.grabFocus();
     await withXInput(async () => {
-      for (const key of ['ctrl+shift+t', 'ctrl+Tab', 'ctrl+plus', 'ctrl+minus', 'ctrl+0', 'ctrl+shift+i', 'ctrl+n', 'ctrl+w']) {
+      for (const key of ['ctrl+shift+t', 'ctrl+Tab', 'ctrl+plus', 'ctrl+equal', 'ctrl+minus', 'ctrl+0', 'ctrl+shift+i', 'ctrl+n', 'ctrl+w']) {
         const count = clicked.length;
         await pressUntil(title, key, `the item of ${key}`, () => clicked.length > count);
       }
@@ -116,6 +116,7 @@ describe('application menu', () => {
     assert.deepEqual(clicked, [
       'Reopen Closed Tab',
       'Next Tab',
+      'Zoom In',
       'Zoom In',
       'Zoom Out',
       'Actual Size',

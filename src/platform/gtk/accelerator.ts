@@ -140,3 +140,11 @@ export function toGtkAccelerator(accelerator: string): string | null {
     .join('');
   return prefix + key;
 }
+
+/**
+ * Further GTK accelerators that the same keys should reach: "Plus" shares its key with "=" on most
+ * layouts, and users press it without Shift, so the "=" of that key counts too.
+ */
+export function acceleratorAliases(gtkAccelerator: string): string[] {
+  return /(^|>)plus$/.test(gtkAccelerator) ? [gtkAccelerator.replace(/plus$/, 'equal')] : [];
+}

@@ -2,7 +2,7 @@
 // mnemonic syntax, separators as section breaks, role defaults filled in, and each accelerator given
 // to one item only. Pure, so that the rules can be checked without a display.
 import type { MenuItemTemplate, MenuRole } from '../menus';
-import { toGtkAccelerator } from './accelerator';
+import { acceleratorAliases, toGtkAccelerator } from './accelerator';
 import { toGtkMnemonicLabel } from './menu-label';
 
 /** What a standard role does on GTK. */
@@ -148,6 +148,13 @@ class AcceleratorClaims {
     this.taken.add(gtk);
     return gtk;
   }
+
+  /** The aliases of a claimed accelerator that no item holds. */
+  claimAliases(gtk: string): string[] {
+    const free = acceleratorAliases(gtk).filter((alias) => !this.taken.has(alias) && !this.explicitlyTaken().has(alias));
+    for (const alias of free) this.taken.add(alias);
+    return free;
+  }
 }
 
 /** The plan of a whole menu: the top level is one list of nodes (a bar, or a pop-up's sections). */
@@ -180,7 +187,7 @@ export function planMenu(template: readonly MenuItemTemplate[], options: PlanOpt
         type: 'item',
         id: nextId++,
         label,
-        accelerators: accelerator && !onlyShown ? [accelerator] : [],
+        accelerators: accelerator && !onlyShown ? [accelerator, ...claims.claimAliases(accelerator)] : [],
         displayedAccelerator: accelerator && onlyShown ? accelerator : null,
         enabled: item.enabled ?? true,
         toggle:

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toGtkAccelerator } from '../../../src/platform/gtk/accelerator';
+import { acceleratorAliases, toGtkAccelerator } from '../../../src/platform/gtk/accelerator';
 
 describe('toGtkAccelerator', () => {
   it.each([
@@ -44,5 +44,17 @@ describe('toGtkAccelerator', () => {
     ['Hyper+A', 'an unknown modifier'],
   ])('%j gives no accelerator (%s)', (accelerator) => {
     expect(toGtkAccelerator(accelerator)).toBeNull();
+  });
+});
+
+describe('acceleratorAliases', () => {
+  it.each([
+    ['<Control>plus', ['<Control>equal']],
+    ['plus', ['equal']],
+    ['<Control><Shift>plus', ['<Control><Shift>equal']],
+    ['<Control>minus', []],
+    ['<Control>KP_Add', []],
+  ])('%s is also reached as %j', (accelerator, aliases) => {
+    expect(acceleratorAliases(accelerator)).toEqual(aliases);
   });
 });

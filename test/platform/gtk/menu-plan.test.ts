@@ -74,6 +74,13 @@ describe('planMenu', () => {
     });
   });
 
+  it('lets Zoom In\u2019s "=" key reach it too, unless another item holds "="', () => {
+    const zoom = (extra: MenuItemTemplate[]) =>
+      items(planMenu([{ label: 'Zoom In', accelerator: 'CommandOrControl+Plus' }, ...extra], options))[0].accelerators;
+    expect(zoom([])).toEqual(['<Control>plus', '<Control>equal']);
+    expect(zoom([{ label: 'Equals', accelerator: 'Ctrl+=' }])).toEqual(['<Control>plus']);
+  });
+
   it('shows the editing roles\u2019 keys without registering them, so the focused page keeps them', () => {
     const plan = planMenu([{ role: 'copy' }, { role: 'redo' }, { role: 'delete' }, { role: 'selectAll' }], options);
     expect(items(plan).map((i) => [i.accelerators, i.displayedAccelerator, i.command])).toEqual([
