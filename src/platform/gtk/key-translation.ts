@@ -88,7 +88,8 @@ export function legacyKeyCodeFor(code: string): number {
 
 export function translateKey(event: RawKeyEvent): KeyInput {
   const code = domCodeFor(event.hardwareKeycode);
-  const key = NAMED_KEYS[event.keyName] ?? (event.character || 'Unidentified');
+  const functionKey = /^F[0-9]{1,2}$/.test(event.keyName) ? event.keyName : undefined;
+  const key = NAMED_KEYS[event.keyName] ?? functionKey ?? (event.character || 'Unidentified');
   // A modifier's own key-down already counts as held, as in the DOM.
   const own = (name: string): boolean => event.pressed && key === name;
   return {
