@@ -9,7 +9,7 @@ import type { DownloadDecision, DownloadRequest, ResponseHeadersDetails, WebPage
 import { GtkBrowsingSession } from '../../src/platform/gtk/browsing-session';
 import { loadGi, startMainLoop, type Gi, type GiNamespaces } from '../../src/platform/gtk/gi';
 import { GtkContext } from '../../src/platform/gtk/gtk-context';
-import { exitAfterTests, it, run, sleep, startGtk, waitFor } from './support/desktop-session';
+import { exitAfterTests, it, run, sleep, startGtk, waitFor, withXInput, xWindowTitled } from './support/desktop-session';
 
 const CHILD_MODE = 'TOVRA_SESSION_CHILD';
 const COOKIE_PROFILE = 'TovraCookies';
@@ -249,5 +249,39 @@ if (process.env[CHILD_MODE]) {
       assert.ok(existsSync(list));
       assert.deepEqual(readFileSync(list, 'utf8').split('\n').filter(Boolean), ['tovraword']);
     });
+
+    it('stops the spell checker from flagging an added word', () =>
+      withXInput(async () => {
+        session.setSpellCheckerLanguages(['en-US']);
+        const { webKitView } = addView(gi, context, 31);
+        const spellingItems: number[] = [];
+        const { ContextMenuAction } = gi.WebKit2;
+        const spelling = [ContextMenuAction.SPELLING_GUESS, ContextMenuAction.NO_GUESSES_FOUND, ContextMenuAction.IGNORE_SPELLING, ContextMenuAction.LEARN_SPELLING];
+        webKitView.connect('context-menu', (menu: Gi) => {
+          spellingItems.push(menu.getItems().filter((item: Gi) => spelling.includes(item.getStockAction())).length);
+          return true;
+        });
+        const html = '<body style="margin:0"><textarea spellcheck="true" style="font-size:24px;width:280px;height:60px">tovrazzq</textarea></body>';
+        await new Promise<void>((resolve) => {
+          const id = webKitView.connect('load-changed', (event: number) => {
+            if (event !== gi.WebKit2.LoadEvent.FINISHED) return;
+            webKitView.disconnect(id);
+            resolve();
+          });
+          webKitView.loadHtml(html, `${origin}/`);
+        });
+        const xid = await xWindowTitled('session-31');
+        const rightClickOnWord = async (count: number) => {
+          await run('xdotool', ['windowfocus', '--sync', xid]);
+          await run('xdotool', ['mousemove', '--window', xid, '40', '25', 'click', '3']);
+          await waitFor('the context menu', () => spellingItems.length === count);
+        };
+        await rightClickOnWord(1);
+        assert.ok(spellingItems[0] > 0, 'the word is flagged at first');
+        assert.equal(session.addWordToSpellCheckerDictionary('tovrazzq'), true);
+        await sleep(300);
+        await rightClickOnWord(2);
+        assert.equal(spellingItems[1], 0);
+      }));
   });
 }

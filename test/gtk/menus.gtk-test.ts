@@ -205,6 +205,9 @@ describe('pop-up menus', () => {
       await run('xdotool', ['windowfocus', '--sync', xid]);
       await run('xdotool', ['mousemove', '--window', xid, '200', '150']);
       await sleep(200);
+      // Where the pointer is as the menu opens (a suite beside this one may have moved it since).
+      const pointer = gi.Gdk.Display.getDefault().getDefaultSeat().getPointer();
+      const [, pointerX, pointerY] = gtkWindow.getWindow().getDevicePosition(pointer);
       menus.popup(
         [
           { label: 'First', click: () => clicked.push('first') },
@@ -216,7 +219,7 @@ describe('pop-up menus', () => {
       const popup = await waitFor('the pop-up menu', shownPopup);
       const [, x, y] = popup.getWindow().getOrigin();
       const [, originX, originY] = gtkWindow.getWindow().getOrigin();
-      assert.ok(Math.abs(x - (originX + 200)) <= 2 && Math.abs(y - (originY + 150)) <= 2, `menu at ${x},${y}`);
+      assert.ok(Math.abs(x - (originX + pointerX)) <= 2 && Math.abs(y - (originY + pointerY)) <= 2, `menu at ${x},${y}, pointer at ${pointerX},${pointerY}`);
       await run('xdotool', ['key', 'Down', 'Down', 'Return']);
       await waitFor('the chosen item', () => clicked.length === 1);
       await waitFor('the close notice', () => closed === 1);

@@ -86,10 +86,10 @@ export async function focusAndPress(title: string, ...keys: string[]): Promise<v
  * on the refocused window. Only for keys whose repetition does no harm once they took effect.
  */
 export async function pressUntil(title: string, key: string, what: string, done: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt++) {
+  for (let attempt = 0; attempt < 10; attempt++) {
     await focusAndPress(title, key);
     try {
-      await waitFor(what, done, 1500);
+      await waitFor(what, done, 1000);
       return;
     } catch {
       // Pressed into another window: focus again and press again.
