@@ -18,6 +18,8 @@ const site = new LoopbackSite({
   '/a': '<title>a</title>page a',
   '/b': '<title>b</title>page b',
   '/find': '<p>apple one</p><p>banana apple two</p><p>apple three</p><p>pear</p>',
+  '/notices': '<title>first</title><link rel="icon" href="/icon.png">notices',
+  '/icon.png': { type: 'image/png', body: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') },
 });
 let origin = '';
 before(async () => {
@@ -97,6 +99,55 @@ describe('navigation and window-open interception', () => {
     await sleep(500);
     assert.equal(view.page.getURL(), local);
     assert.equal(asked, 0);
+  });
+});
+
+describe('page notices', () => {
+  it('reports titles, the favicon and navigations inside the document', async () => {
+    const view = openView();
+    const titles: string[] = [];
+    const favicons: string[][] = [];
+    const inPage: Array<{ url: string; isMainFrame: boolean }> = [];
+    view.page.onTitleUpdated((title) => titles.push(title));
+    view.page.onFaviconUpdated((urls) => favicons.push([...urls]));
+    view.page.onDidNavigateInPage((navigation) => inPage.push(navigation));
+    await load(view.page, `${origin}/notices`);
+    await waitFor('the favicon', () => favicons.length > 0);
+    assert.deepEqual(favicons[0], [`${origin}/icon.png`]);
+
+    await gtk.evaluate(view.page, `history.pushState({}, '', '/pushed'), location.hash = 'part', document.title = 'second', 1`);
+    await waitFor('both in-page navigations', () => inPage.length === 2);
+    assert.deepEqual(inPage, [
+      { url: `${origin}/pushed`, isMainFrame: true },
+      { url: `${origin}/pushed#part`, isMainFrame: true },
+    ]);
+    await waitFor('the new title', () => titles.includes('second'));
+    assert.deepEqual(titles, ['first', 'second']);
+    assert.equal(view.page.getURL(), `${origin}/pushed#part`);
+  });
+
+  it('reports a load that fails, and stops loading after it', async () => {
+    const view = openView();
+    const events: string[] = [];
+    view.page.onDidFailLoad((failure) => events.push(`failed ${failure.url} ${failure.isMainFrame}`));
+    view.page.onDidFinishLoad(() => events.push('finished'));
+    const closed = new LoopbackSite({});
+    const nobody = `${await closed.start()}/nothing-listens`;
+    closed.stop();
+    const stopped = next('stopped loading', (listener) => view.page.onDidStopLoading(() => listener(undefined)));
+    view.page.loadURL(nobody);
+    await stopped;
+    assert.deepEqual(events, [`failed ${nobody} true`]);
+    assert.equal(view.page.isLoading(), false);
+  });
+
+  it('opens and closes the developer tools', async () => {
+    const view = openView();
+    await load(view.page, `${origin}/a`);
+    view.page.openDevTools();
+    assert.equal(view.page.isDevToolsOpened(), true);
+    view.page.closeDevTools();
+    assert.equal(view.page.isDevToolsOpened(), false);
   });
 });
 

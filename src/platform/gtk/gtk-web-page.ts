@@ -110,6 +110,8 @@ export class GtkWebPage implements WebPage {
     this.showsLocalPage = url.startsWith(`${this.deps.context.localScheme}:`);
     this.hostNavigationPending = true;
     this.loading = true;
+    // WebKit names the new URL at once; that is no navigation inside the current document.
+    this.provisional = true;
     this.webKitView.loadUri(url);
   }
 
@@ -364,9 +366,10 @@ export class GtkWebPage implements WebPage {
         if (!interrupted) {
           this.failLoad.emit({ errorCode: Number(error?.code ?? 0), errorDescription: String(error?.message ?? ''), url: String(failingUri ?? ''), isMainFrame: true });
         }
-        return false;
+        // No error page of WebKit's own: it would be a load of its own, finishing after the failure.
+        return true;
       },
-      false,
+      true,
     );
     connect(view, 'notify::uri', 'uri', () => {
       // A new URL outside a provisional load is a same-document navigation.

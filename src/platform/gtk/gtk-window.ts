@@ -14,6 +14,7 @@ import { Notifier } from './notifier';
 const ICONIFIED = 1 << 1;
 const FULLSCREEN = 1 << 4;
 const KEY_PRESS = 8;
+const RECENT_KEYS = 32;
 
 export interface GtkAppWindowDeps {
   context: GtkContext;
@@ -245,12 +246,14 @@ export class GtkAppWindow implements AppWindow, ViewHost {
       this.lastBounds = bounds;
       this.boundsNotice.emit(bounds);
     });
-    // WebKit hands a key its page did not use back to the window, which then sees it a second time.
-    let lastKey = '';
+    // WebKit hands a key its page did not use back to the window, which then sees it a second time,
+    // possibly after later events.
+    const recentKeys: string[] = [];
     const onKey = (event: Gi): boolean => {
       const identity = `${event.type}:${event.time}:${event.keyval}:${event.hardwareKeycode}`;
-      if (identity === lastKey) return false;
-      lastKey = identity;
+      if (recentKeys.includes(identity)) return false;
+      recentKeys.push(identity);
+      if (recentKeys.length > RECENT_KEYS) recentKeys.shift();
       const focused = window.getFocus();
       const entry = focused ? this.deps.context.views.lookup(focused) : null;
       if (!entry || !this.views.includes(entry.view as GtkWebView)) return false;

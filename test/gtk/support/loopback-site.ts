@@ -7,20 +7,24 @@ export interface LoggedRequest {
   headers: IncomingHttpHeaders;
 }
 
+/** An HTML page, or another kind of file with its content type. */
+export type SiteFile = string | { type: string; body: Buffer };
+
 export class LoopbackSite {
   readonly requests: LoggedRequest[] = [];
   private readonly server: Server;
 
-  constructor(private readonly pages: Readonly<Record<string, string>>) {
+  constructor(private readonly pages: Readonly<Record<string, SiteFile>>) {
     this.server = createServer((request, response) => {
       const path = request.url ?? '/';
       this.requests.push({ path, headers: request.headers });
-      const body = this.pages[path.split('?')[0]!];
-      if (body === undefined) {
+      const file = this.pages[path.split('?')[0]!];
+      if (file === undefined) {
         response.writeHead(404).end('not here');
         return;
       }
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'max-age=3600' }).end(body);
+      const { type, body } = typeof file === 'string' ? { type: 'text/html; charset=utf-8', body: file } : file;
+      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'max-age=3600' }).end(body);
     });
   }
 
