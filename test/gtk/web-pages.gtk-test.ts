@@ -14,6 +14,7 @@ const { platform } = gtk;
 const site = new LoopbackSite({
   '/nav': '<title>nav</title><a id="other" href="/other">other</a><a id="blank" target="_blank" href="/popup">popup</a><iframe src="/frame"></iframe>',
   '/other': '<title>other</title>other page',
+  '/popup': '<title>popup</title>a page of its own',
   '/frame': '<a id="inner" href="/other">inner</a>',
   '/a': '<title>a</title>page a',
   '/b': '<title>b</title>page b',
@@ -79,6 +80,17 @@ describe('navigation and window-open interception', () => {
       { url: `${origin}/scripted`, disposition: 'foreground-tab' },
     ]);
     await sleep(200);
+    assert.equal(view.page.getURL(), `${origin}/nav`);
+  });
+
+  it('opens an allowed web page in a window of its own', async () => {
+    const view = openView();
+    await load(view.page, `${origin}/nav`);
+    view.page.setWindowOpenHandler(() => 'allow');
+    const { Gtk } = gtk.parts.context.gi;
+    const titles = () => (Gtk.Window.listToplevels() as Array<{ getTitle(): string | null }>).map((window) => window.getTitle());
+    await click(view, '#blank');
+    await waitFor('a window with the page', () => titles().includes('popup'));
     assert.equal(view.page.getURL(), `${origin}/nav`);
   });
 
