@@ -272,9 +272,13 @@ if (process.env[CHILD_MODE]) {
         });
         const xid = await xWindowTitled('session-31');
         const rightClickOnWord = async (count: number) => {
-          await run('xdotool', ['windowfocus', '--sync', xid]);
-          await run('xdotool', ['mousemove', '--window', xid, '40', '25', 'click', '3']);
-          await waitFor('the context menu', () => spellingItems.length === count);
+          // Repeated while a suite beside this one moves the pointer away.
+          for (let attempt = 0; attempt < 5 && spellingItems.length < count; attempt++) {
+            await run('xdotool', ['windowfocus', '--sync', xid]);
+            await run('xdotool', ['mousemove', '--window', xid, '40', '25', 'click', '3']);
+            await waitFor('the context menu', () => spellingItems.length >= count, 1500).catch(() => undefined);
+          }
+          assert.equal(spellingItems.length, count, 'the context menu');
         };
         await rightClickOnWord(1);
         assert.ok(spellingItems[0] > 0, 'the word is flagged at first');

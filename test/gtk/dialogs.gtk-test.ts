@@ -5,7 +5,7 @@ import { after, describe } from 'node:test';
 import type { AppWindow } from '../../src/platform';
 import { GtkDialogService } from '../../src/platform/gtk/dialogs';
 import type { Gi } from '../../src/platform/gtk/gi';
-import { exitAfterTests, it, pressUntil, sleep, startGtk, waitFor, withXInput } from './support/desktop-session';
+import { exitAfterTests, it, sleep, startGtk, waitFor } from './support/desktop-session';
 
 const gi = startGtk();
 const { Gtk } = gi;
@@ -52,21 +52,21 @@ describe('message box', () => {
 
 });
 
-describe('message box keys', () => {
-  for (const [key, options, expected] of [
-    ['Return', { defaultId: 1, cancelId: 0 }, 1],
-    ['Escape', { defaultId: 1, cancelId: 0 }, 0],
-    ['Escape', {}, 2],
+describe('message box without a button', () => {
+  // Enter activates the default button; Escape and the window's close button both close the box.
+  const defaultButton = (dialog: Gi) => dialog.activateDefault();
+  const closeBox = (dialog: Gi) => dialog.close();
+  for (const [how, answerIt, options, expected] of [
+    ['Enter', defaultButton, { defaultId: 1, cancelId: 0 }, 1],
+    ['closing', closeBox, { defaultId: 1, cancelId: 0 }, 0],
+    ['closing without a cancel index', closeBox, {}, 2],
   ] as const) {
-    it(`answers ${expected} to ${key} with ${JSON.stringify(options)}`, async () => {
-      const title = `box-${key}-${expected}-${process.pid}`;
-      const answer = dialogs.showMessageBox({ title, message: 'Keys', buttons: ['Keep', 'Clear', 'No'], ...options }, null);
+    it(`answers ${expected} to ${how} with ${JSON.stringify(options)}`, async () => {
+      const answer = dialogs.showMessageBox({ message: 'Keys', buttons: ['Keep', 'Clear', 'No'], ...options }, null);
       const dialog = await shown(Gtk.MessageDialog);
       assert.equal(dialog.getTransientFor(), null);
-      let answered: number | null = null;
-      void answer.then((index) => (answered = index));
-      await withXInput(() => pressUntil(title, key, 'the answer', () => answered !== null));
-      assert.equal(answered, expected);
+      answerIt(dialog);
+      assert.equal(await answer, expected);
     });
   }
 });

@@ -5,7 +5,7 @@ import type { AppWindow, MenuItemTemplate } from '../../src/platform';
 import type { Gi } from '../../src/platform/gtk/gi';
 import { GtkContext } from '../../src/platform/gtk/gtk-context';
 import { GtkMenuService } from '../../src/platform/gtk/menus';
-import { exitAfterTests, focusAndPress, it, pressUntil, run, sleep, startGtk, waitFor, withXInput } from './support/desktop-session';
+import { exitAfterTests, focusAndPress, it, pressUntil, run, sleep, startGtk, waitFor, withXInput, xWindowTitled } from './support/desktop-session';
 
 const gi = startGtk();
 const { Gtk, WebKit2 } = gi;
@@ -156,6 +156,8 @@ describe('application menu', () => {
     webView.grabFocus();
     const bar = context.application.getMenubar();
     const copied = await withXInput(async () => {
+      // As when the user opens the menu: the window has the input focus.
+      await run('xdotool', ['windowfocus', '--sync', await xWindowTitled(title)]);
       for (const label of ['Select All', 'Copy']) {
         context.application.activateAction(actionOf(bar, label)!.replace(/^app\./, ''), null);
         await sleep(200);

@@ -1,4 +1,4 @@
-import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import path from 'node:path';
 import type { Unsubscribe } from '../events';
 import type {
@@ -79,8 +79,14 @@ export class GtkBrowsingSession implements BrowsingSession {
         const file = path.join(folder, `${language}.dic`);
         const known = existsSync(file) ? readFileSync(file, 'utf8').split('\n') : [];
         if (known.includes(word)) continue;
+        const before = existsSync(file) ? statSync(file).mtime : null;
         const needsBreak = known.length > 0 && known[known.length - 1] !== '';
         appendFileSync(file, `${needsBreak ? '\n' : ''}${word}\n`);
+        // Enchant rereads the list when its modification time changes, in whole seconds.
+        if (before && Math.floor(statSync(file).mtimeMs / 1000) === Math.floor(before.getTime() / 1000)) {
+          const later = new Date((Math.floor(before.getTime() / 1000) + 1) * 1000);
+          utimesSync(file, later, later);
+        }
       }
       return true;
     } catch (error) {

@@ -75,9 +75,11 @@ export async function xWindowTitled(title: string): Promise<string> {
 /** Gives the window titled `title` the keyboard focus and presses the keys, one after another. */
 export async function focusAndPress(title: string, ...keys: string[]): Promise<void> {
   const xid = await xWindowTitled(title);
-  await run('xdotool', ['windowfocus', '--sync', xid]);
-  await sleep(150);
-  for (const key of keys) await run('xdotool', ['key', '--clearmodifiers', key]);
+  await withXInput(async () => {
+    await run('xdotool', ['windowfocus', '--sync', xid]);
+    await sleep(100);
+    for (const key of keys) await run('xdotool', ['key', '--clearmodifiers', key]);
+  });
 }
 
 /**
@@ -109,11 +111,22 @@ function lockHolderIsGone(): boolean {
   }
 }
 
+let xInputDepth = 0;
+
 /**
  * Runs `body` while no other test process on this display uses the keyboard focus, the pointer or
- * the clipboard: suites run side by side, and Xvfb has one of each for all of them.
+ * the clipboard: suites run side by side, and Xvfb has one of each for all of them. Nested calls
+ * within one process share the hold.
  */
 export async function withXInput<T>(body: () => Promise<T>): Promise<T> {
+  if (xInputDepth > 0) {
+    xInputDepth++;
+    try {
+      return await body();
+    } finally {
+      xInputDepth--;
+    }
+  }
   for (;;) {
     try {
       const fd = openSync(X_INPUT_LOCK, 'wx');
@@ -126,9 +139,11 @@ export async function withXInput<T>(body: () => Promise<T>): Promise<T> {
       else await sleep(50);
     }
   }
+  xInputDepth = 1;
   try {
     return await body();
   } finally {
+    xInputDepth = 0;
     rmSync(X_INPUT_LOCK, { force: true });
   }
 }
