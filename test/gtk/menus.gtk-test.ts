@@ -239,4 +239,12 @@ describe('pop-up menus', () => {
       await waitFor('the close notice', () => closed === 1);
       assert.deepEqual(clicked, []);
     }));
+
+  it('pops nothing up for a template with nothing to show, and reports it closed', async () => {
+    let closed = 0;
+    menus.popup([{ type: 'separator' }, { role: 'services' }, { label: 'Hidden', visible: false }], { window: appWindow, onClose: () => closed++ });
+    assert.equal(closed, 1);
+    await sleep(200);
+    assert.equal(shownPopup(), null);
+  });
 });

@@ -60,9 +60,14 @@ export class GtkMenuService implements MenuService {
 
   popup(template: readonly MenuItemTemplate[], options: PopupOptions): void {
     const { Gtk, Gio, Gdk } = this.deps.context.gi;
+    const plan = planMenu(template, { applicationName: this.deps.context.getName(), registerAccelerators: false });
+    if (plan.every((section) => section.length === 0)) {
+      options.onClose?.();
+      return;
+    }
     const group = new Gio.SimpleActionGroup();
     const model = this.render(
-      planMenu(template, { applicationName: this.deps.context.getName(), registerAccelerators: false }),
+      plan,
       { prefix: 'popup', map: group, frame: options.frame ?? null },
       (item) => `item-${item.id}`,
       () => undefined,
