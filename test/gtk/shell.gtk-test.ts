@@ -7,6 +7,7 @@ import type { AutomationWindow } from '../../src/automation/automation-commands'
 import type { PersistedWindow } from '../../src/stores/persisted-records';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
+import { startPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
 const FIRST = '11111111-1111-4111-8111-111111111111';
@@ -39,6 +40,7 @@ interface TabBarTabView {
 }
 
 let double: InstanceDouble;
+let desktop: PrivateDesktop;
 const profile = new ShellProfile();
 let shell: ShellProcess;
 
@@ -67,15 +69,19 @@ async function pressKeysIn(windowId: string, ...keys: string[]): Promise<void> {
   const title = `Tovra ${windowId}`;
   await shell.request({ command: 'set-window-title', windowId, title });
   const xid = await xWindowTitled(title);
-  await run('xdotool', ['windowfocus', '--sync', xid]);
-  await sleep(200);
   for (const key of keys) {
+    await run('xdotool', ['windowfocus', '--sync', xid]);
+    await sleep(100);
     await run('xdotool', ['key', '--clearmodifiers', key]);
     await sleep(150);
   }
 }
 
 before(async () => {
+  // The shells and xdotool all go to this suite's own display and bus.
+  desktop = await startPrivateDesktop();
+  process.env.DISPLAY = desktop.display;
+  process.env.DBUS_SESSION_BUS_ADDRESS = desktop.sessionBus;
   double = await startInstanceDouble();
   profile.seed({
     instanceUrl: double.url,
@@ -97,6 +103,7 @@ before(async () => {
 after(async () => {
   shell?.stop();
   await double?.close();
+  desktop?.stop();
 });
 
 describe('the shell against a stored instance with two windows', () => {

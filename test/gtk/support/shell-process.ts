@@ -12,6 +12,7 @@ import { waitFor } from './desktop-session';
 
 const repositoryRoot = path.resolve(__dirname, '..', '..');
 const mainEntry = path.join(repositoryRoot, 'dist', 'main.js');
+const REQUEST_TIMEOUT_MS = 15_000;
 
 /** A user's folders: configuration (with the store's file), data, cache, and a default browser that only logs. */
 export class ShellProfile {
@@ -92,9 +93,19 @@ export class ShellProcess {
   }
 
   request(request: AutomationCommand): Promise<unknown> {
+    if (this.hasExited) return Promise.reject(new Error(`The shell exited with ${this.exitCode}`));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      // A shell that stops answering fails the suite instead of holding it forever.
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`No answer to ${request.command} within ${REQUEST_TIMEOUT_MS} ms`));
+      }, REQUEST_TIMEOUT_MS);
+      const settle = <T>(end: (value: T) => void) => (value: T) => {
+        clearTimeout(timer);
+        end(value);
+      };
+      this.pending.set(id, { resolve: settle(resolve), reject: settle(reject) });
       this.child.stdin!.write(`${JSON.stringify({ id, request })}\n`);
     });
   }
