@@ -17,6 +17,7 @@ export interface GiNamespaces {
   readonly WebKit2: Gi;
   readonly JavaScriptCore: Gi;
   readonly Soup: Gi;
+  readonly cairo: Gi;
 }
 
 let loaded: GiNamespaces | null = null;
@@ -33,6 +34,7 @@ export function loadGi(): GiNamespaces {
     WebKit2: gi.require('WebKit2', '4.1'),
     JavaScriptCore: gi.require('JavaScriptCore', '4.1'),
     Soup: gi.require('Soup', '3.0'),
+    cairo: gi.require('cairo'),
   };
   Gtk.init([]);
   return loaded;

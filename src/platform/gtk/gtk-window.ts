@@ -9,6 +9,7 @@ import { GtkWebPage } from './gtk-web-page';
 import { GtkWebView, type ViewHost } from './gtk-web-view';
 import { translateKey } from './key-translation';
 import { Notifier } from './notifier';
+import { WholeViewRedraws } from './whole-view-redraws';
 
 // GdkWindowState bits.
 const ICONIFIED = 1 << 1;
@@ -36,6 +37,7 @@ export class GtkAppWindow implements AppWindow, ViewHost {
   private readonly base: Gi;
   private readonly css: Gi;
   private readonly views: GtkWebView[] = [];
+  private readonly redraws: WholeViewRedraws;
   private destroyed = false;
   private minimized = false;
   private fullScreen = false;
@@ -68,6 +70,7 @@ export class GtkAppWindow implements AppWindow, ViewHost {
     if (options.backgroundColor) this.setBackgroundColor(options.backgroundColor);
     this.connectSignals();
     this.window.showAll();
+    this.redraws = new WholeViewRedraws(deps.context.gi, this.window, () => this.views.map((view) => view.widget));
   }
 
   focus(): void {
@@ -144,6 +147,7 @@ export class GtkAppWindow implements AppWindow, ViewHost {
     this.closeNotice.emit();
     this.destroyed = true;
     for (const view of [...this.views]) this.detachView(view);
+    this.redraws.dispose();
     this.window.destroy();
     this.closedNotice.emit();
     this.deps.onGone(this);
