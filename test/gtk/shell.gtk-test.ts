@@ -65,13 +65,17 @@ const tabPageAt = async (id: string, pathname: string): Promise<number> => {
   return page.id;
 };
 
-async function pressKeysIn(windowId: string, ...keys: string[]): Promise<void> {
+/** Gives the window the keyboard focus the way a user's click would, through the X server. */
+async function focusWindow(windowId: string): Promise<void> {
   const title = `Tovra ${windowId}`;
   await shell.request({ command: 'set-window-title', windowId, title });
-  const xid = await xWindowTitled(title);
+  await run('xdotool', ['windowfocus', '--sync', await xWindowTitled(title)]);
+  await sleep(100);
+}
+
+async function pressKeysIn(windowId: string, ...keys: string[]): Promise<void> {
   for (const key of keys) {
-    await run('xdotool', ['windowfocus', '--sync', xid]);
-    await sleep(100);
+    await focusWindow(windowId);
     await run('xdotool', ['key', '--clearmodifiers', key]);
     await sleep(150);
   }
@@ -225,6 +229,44 @@ describe('the shell against a stored instance with two windows', () => {
     assert.equal(await second.exited(), 0);
     assert.equal((await shell.windows()).length, 1);
     assert.equal(profile.store().windows?.length, 1);
+    await shell.request({ command: 'quit' });
+    assert.equal(await shell.exited(), 0);
+  });
+});
+
+describe('an instance change asked for by a page', () => {
+  const changeProfile = new ShellProfile();
+
+  it('keeps only the focused window, with one tab at the new instance’s root, and forgets the closed windows', async () => {
+    changeProfile.seed({
+      instanceUrl: double.url,
+      windows: [
+        { id: FIRST, tabs: [{ id: 'tab-1-home', path: '/' }], activeTabId: 'tab-1-home' },
+        { id: SECOND, tabs: [{ id: 'tab-2-alpha', path: '/projects/alpha' }], activeTabId: 'tab-2-alpha' },
+      ],
+      closedWindows: [{ id: 'closed-earlier', tabs: [{ id: 'tab-x', path: '/x' }] }],
+    });
+    shell = new ShellProcess(changeProfile);
+    await shell.windowsWhen('two windows with their tabs', (open) => open.length === 2 && open.every((window) => pagesOf(window, 'tab').length === 1));
+    // The first window has the focus; the page that asks lives in the second.
+    await focusWindow(FIRST);
+    await waitFor('the first window focused', async () => (await windowOf(FIRST)).focused);
+    const other = `http://localhost:${new URL(double.url).port}`;
+    const asking = pagesOf(await windowOf(SECOND), 'tab')[0]!;
+    await waitFor('the asking page’s host API', async () => shell.evaluate(asking, `typeof window.tovraDesktop === 'object'`));
+    await shell.evaluate(asking, `(() => { window.tovraDesktop.setInstanceUrl(${JSON.stringify(`${other}/some/path`)}); return true; })()`);
+
+    const [kept] = await shell.windowsWhen('one window left', (open) => open.length === 1);
+    assert.equal(kept!.windowId, FIRST);
+    await waitFor('the kept window at the new root', async () => {
+      const tabs = pagesOf(await windowOf(FIRST), 'tab');
+      const pages = (await windowOf(FIRST)).pages.filter((page) => tabs.includes(page.id));
+      return pages.length === 1 && pages[0]!.url === `${other}/`;
+    });
+    const store = changeProfile.store();
+    assert.equal(store.instanceUrl, other);
+    assert.deepEqual(store.windows?.map((window) => [window.id, window.tabs.map((tab) => tab.path)]), [[FIRST, ['/']]]);
+    assert.deepEqual(store.closedWindows, []);
     await shell.request({ command: 'quit' });
     assert.equal(await shell.exited(), 0);
   });
