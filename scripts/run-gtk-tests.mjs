@@ -31,6 +31,14 @@ function runFile(file, display) {
   });
 }
 
+// The desktop portal that a bus starts on demand warns about every backend this headless session lacks.
+const ENVIRONMENT_NOISE = [/xdg-desktop-portal-WARNING \*\*: .*Failed to create \w+ proxy/, /Failed to set fd limit/];
+const withoutNoise = (out) =>
+  out
+    .split('\n')
+    .filter((line) => !ENVIRONMENT_NOISE.some((pattern) => pattern.test(line)))
+    .join('\n');
+
 function count(out, label) {
   const match = out.match(new RegExp(`^ℹ ${label} (\\d+)$`, 'm'));
   return match ? Number(match[1]) : 0;
@@ -41,7 +49,7 @@ const results = [];
 async function worker() {
   for (let file = queue.shift(); file; file = queue.shift()) {
     const result = await runFile(file, freeDisplay());
-    process.stdout.write(`\n=== ${file} (exit ${result.code})\n${result.out}`);
+    process.stdout.write(`\n=== ${file} (exit ${result.code})\n${withoutNoise(result.out)}`);
     results.push(result);
   }
 }
