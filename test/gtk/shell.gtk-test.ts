@@ -135,6 +135,7 @@ describe('the shell against a stored instance with two windows', () => {
   it('lets a tab page read its instance URL and complete the PKCE calls through tovraDesktop', async () => {
     const report = await waitFor('the desktop check report', () => double.reports.find((entry) => entry.page === '/desktop-check'), 15_000);
     assert.equal(report.result.instanceUrl, double.url);
+    assert.equal(report.result.platform, 'linux');
     assert.equal(report.result.challengeMethod, 'S256');
     assert.equal(report.result.passed, true, JSON.stringify(report.result));
   });

@@ -70,6 +70,8 @@ export const ISOLATED_RUNTIME_SOURCE = `(() => {
     }
   };
   globalThis.${RUNTIME_GLOBAL} = Object.freeze({
+    // This adapter runs only on Linux, as its application reports.
+    platform: 'linux',
     expose(name, api) {
       if (apis.has(name)) throw new Error('already exposed: ' + name);
       apis.set(name, Object.assign({}, api));
