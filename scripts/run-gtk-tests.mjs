@@ -32,7 +32,7 @@ function runFile(file, display) {
 }
 
 // The desktop portal that a bus starts on demand warns about every backend this headless session lacks.
-const ENVIRONMENT_NOISE = [/xdg-desktop-portal-WARNING \*\*: .*Failed to create \w+ proxy/, /Failed to set fd limit/];
+const ENVIRONMENT_NOISE = [/xdg-desktop-portal-WARNING \*\*: .*Failed to create [\w ]+ proxy/, /Failed to set fd limit/];
 const withoutNoise = (out) =>
   out
     .split('\n')
