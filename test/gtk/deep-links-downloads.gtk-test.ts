@@ -87,7 +87,6 @@ describe('deep links', () => {
 
   it(
     'lets the second start end at once after handing its link over',
-    { todo: 'the second process waits until the first one garbage-collects the handed-over command line' },
     async () => {
       const { profile } = connectedProfile();
       const shell = startShell(profile);
