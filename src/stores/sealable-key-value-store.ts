@@ -12,10 +12,6 @@ export class SealableKeyValueStore<T extends object> implements KeyValueStore<T>
     this.#inner = inner;
   }
 
-  get sealed(): boolean {
-    return this.#sealed;
-  }
-
   get<K extends keyof T>(key: K): T[K] {
     return this.#inner.get(key);
   }
