@@ -13,6 +13,7 @@ import type { WebPage } from '../platform/web-page';
 import type { ViewKind } from '../platform/web-view';
 import type { WindowService } from '../platform/window';
 import type { InstanceStore } from '../stores/instance-store';
+import type { PkceChallenge } from '../tovra-desktop-host-api';
 import { badgeCountOf } from '../utils/badge-count';
 import { decideOutsideUrl } from '../utils/outside-url';
 import type { ReleaseEntry } from '../whats-new/whats-new-decision';
@@ -40,11 +41,6 @@ export interface BridgeViewManager
 
 export interface WhatsNewContext {
   entries: readonly ReleaseEntry[];
-}
-
-export interface PkceStart {
-  code_challenge: string;
-  challenge_method: string;
 }
 
 /** The bridge's nine collaborators, in the order the composition root hands them over. */
@@ -175,7 +171,7 @@ export class IPCBridge {
     this.#on(IPC_CHANNELS.SET_BADGE_COUNT, TAB_PAGES, (_sender, [count]) => {
       app.setBadgeCount(badgeCountOf(count));
     });
-    this.#handle(IPC_CHANNELS.START_PKCE_FLOW, TAB_PAGES, (): PkceStart => {
+    this.#handle(IPC_CHANNELS.START_PKCE_FLOW, TAB_PAGES, (): PkceChallenge => {
       // An earlier pending verifier is lost: only the latest sign-in can finish.
       const verifier = generateCodeVerifier(crypto);
       this.#pendingCodeVerifier = verifier;
