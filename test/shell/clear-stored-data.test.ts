@@ -36,8 +36,13 @@ describe('clearing stored data', () => {
     shell.controls.dialogs.queueMessageBoxAnswers(CANCEL);
     await shell.clear();
     expect(shell.controls.dialogs.messageBoxes()).toEqual([{ options: CLEAR_STORED_DATA_BOX, parent: shell.second.window }]);
-    expect(CLEAR_STORED_DATA_BOX).toMatchObject({
+    // The texts themselves, not the constant again: a changed wording must fail here.
+    expect(CLEAR_STORED_DATA_BOX).toEqual({
       type: 'warning',
+      title: 'Clear Stored Data',
+      message: 'Clear local Tovra desktop data?',
+      detail:
+        'This will remove saved instance settings, windows, tabs, and your signed-in session. The app will restart.',
       buttons: ['Cancel', 'Clear'],
       defaultId: CLEAR,
       cancelId: CANCEL,
