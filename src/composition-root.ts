@@ -1,11 +1,14 @@
 import { ABOUT_PANEL_COPYRIGHT, ABOUT_PANEL_WEBSITE } from './constants/about-panel';
 import { clearStoredData } from './clear-stored-data';
 import { APP_NAME, DEEP_LINK_PROTOCOL } from './constants/app-identity';
+import { WEB_SEARCH_ORIGIN } from './constants/cloud-endpoints';
 import type { GatewayContext, ValidationResult } from './constants/compatibility';
-import type { DesktopSettings } from './constants/settings';
+import { getDesktopVersion, type DesktopSettings } from './constants/settings';
 import { DeepLinks } from './deep-links';
 import { DownloadSaver } from './downloads';
 import { IPCBridge, type ErrorOutput, type IPCBridgeCollaborators } from './ipc/ipc-bridge';
+import { setApplicationMenu, type ApplicationMenuDeps } from './menu/application-menu';
+import { installEditContextMenu } from './menu/edit-context-menu';
 import type { Platform } from './platform';
 import type { Cancellable } from './platform/events';
 import { InstanceStore } from './stores/instance-store';
@@ -13,6 +16,8 @@ import { SealableKeyValueStore } from './stores/sealable-key-value-store';
 import { createStoreDefaults, type StoreSchema } from './stores/store-schema';
 import { generateTabId } from './stores/tab-id';
 import { TabStore } from './stores/tab-store';
+import { RELEASE_ENTRIES } from './whats-new/releases';
+import { WhatsNewTrigger } from './whats-new/whats-new-trigger';
 import { WindowRegistry } from './window-registry';
 
 export interface ShellOptions {
@@ -34,7 +39,7 @@ export interface Shell {
 
 const SETUP_GATEWAY_CONTEXT: GatewayContext = { reason: 'setup' };
 
-// No gate, update or What's New runs in this shell yet, so their messages find nothing to act on, and no
+// No gate or update runs in this shell yet, so their messages find nothing to act on, and no
 // instance validator answers the gateway: its request fails rather than inventing a result.
 const ignore = (): void => undefined;
 const noValidator = (): Promise<ValidationResult> => Promise.reject(new Error('Instance validation is not available'));
@@ -53,6 +58,7 @@ class CompositionRoot implements Shell {
   readonly #persistStore: SealableKeyValueStore<StoreSchema>;
   readonly #deepLinks: DeepLinks;
   readonly #downloads: DownloadSaver;
+  readonly #whatsNew: WhatsNewTrigger;
   #ipcBridge: IPCBridge | undefined;
   #gatewayContext: GatewayContext = SETUP_GATEWAY_CONTEXT;
 
@@ -77,6 +83,8 @@ class CompositionRoot implements Shell {
     this.#persistStore = persistStore;
     this.instanceStore = new InstanceStore(persistStore);
     this.tabStore = new TabStore(persistStore, () => generateTabId(platform.clock.now(), Math.random()));
+    // Before any page exists, so every page of every window has its edit menu from the start.
+    installEditContextMenu({ platform, webSearchOrigin: WEB_SEARCH_ORIGIN });
     this.windows = new WindowRegistry({
       platform,
       tabStore: this.tabStore,
@@ -88,6 +96,15 @@ class CompositionRoot implements Shell {
       dialogs: platform.dialogs,
       windows: this.windows,
       downloadsFolder: () => app.getPath('downloads'),
+    });
+    this.#whatsNew = new WhatsNewTrigger({
+      store: persistStore,
+      instanceStore: this.instanceStore,
+      windows: this.windows,
+      getDesktopVersion: () => getDesktopVersion(settings, app.getVersion()),
+      // No gate holds a window in this shell yet.
+      isGateActive: () => false,
+      releaseEntries: RELEASE_ENTRIES,
     });
 
     app.onReady(() => this.#runReadySequence());
@@ -130,6 +147,7 @@ class CompositionRoot implements Shell {
       theme.onUpdated(() =>
         this.windows.forEachWindowContext((context) => context.viewManager.applyThemedBackground()),
       );
+      setApplicationMenu(this.#applicationMenuDeps(), this.#platform);
       this.#downloads.registerDownloadHandler();
       // Before any window, so the first page of every window finds its messages handled.
       this.#ipcBridge = new IPCBridge(this.#bridgeCollaborators(), {
@@ -138,6 +156,7 @@ class CompositionRoot implements Shell {
         writeError: this.#writeError,
       });
       this.#openStartWindows();
+      this.#whatsNew.recordFreshInstallBaseline();
       app.onActivate(() => {
         if (this.#platform.windows.getAll().length > 0) return;
         if (!this.windows.restoreLastClosedWindow()) this.windows.createMainWindow();
@@ -166,8 +185,30 @@ class CompositionRoot implements Shell {
       onStartUpdate: ignore,
       onRestartForUpdate: ignore,
       onGatewayDismiss: ignore,
-      getWhatsNewContext: () => ({ entries: [] }),
-      onWhatsNewDismiss: ignore,
+      getWhatsNewContext: () => ({ entries: this.#whatsNew.whatsNewEntries }),
+      onWhatsNewDismiss: () => this.#whatsNew.handleWhatsNewDismiss(),
+    };
+  }
+
+  // No update check exists yet, so the menu offers none.
+  #applicationMenuDeps(): ApplicationMenuDeps {
+    const { windows, tabStore } = this;
+    return {
+      createMainWindow: () => void windows.createMainWindow(),
+      getFocusedContext: () => windows.getFocusedWindowContext(),
+      getStrictFocusedContext: () => windows.getStrictFocusedWindowContext(),
+      withFocusedViewManager: (action) => windows.withFocusedViewManager(action),
+      getActiveTabId: (windowId) => tabStore.getActiveTabId(windowId),
+      getNextTabId: (windowId) => tabStore.getNextTabId(windowId),
+      getPreviousTabId: (windowId) => tabStore.getPreviousTabId(windowId),
+      getTabIdByIndex: (windowId, index) => tabStore.getTabIdByIndex(windowId, index),
+      getTabCount: (windowId) => tabStore.getTabs(windowId).length,
+      // The stored URL is forgotten whatever the store answers, and one window stays, on the gateway.
+      changeInstance: () => {
+        this.instanceStore.setInstanceUrl(null);
+        this.#handleInstanceUrlChanged();
+      },
+      clearStoredData: () => void this.clearStoredData().catch(this.#writeError),
     };
   }
 
