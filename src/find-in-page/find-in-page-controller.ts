@@ -1,5 +1,6 @@
 import { FIND_BAR_SIZE } from '../constants/view-layout';
 import { IPC_CHANNELS } from '../constants/ipc-channels';
+import { TRANSPARENT_VIEW_BACKGROUND } from '../constants/window-background';
 import { destroyWebView } from '../managers/destroy-web-view';
 import type { Unsubscribe } from '../platform/events';
 import type { StopFindAction, WebPage } from '../platform/web-page';
@@ -180,7 +181,11 @@ export class FindInPageController {
 
   #ensureView(): WebView {
     if (this.#view) return this.#view;
-    const view = this.#views.create({ kind: 'find-bar', hostApi: 'find-bar', backgroundColor: '#00000000' });
+    const view = this.#views.create({
+      kind: 'find-bar',
+      hostApi: 'find-bar',
+      backgroundColor: TRANSPARENT_VIEW_BACKGROUND,
+    });
     this.#view = view;
     this.#isViewReady = false;
     view.setVisible(false);

@@ -1,5 +1,6 @@
 import { IPC_CHANNELS } from '../constants/ipc-channels';
 import { MIN_LOADING_SPINNER_MS, TAB_BAR_HEIGHT } from '../constants/view-layout';
+import { TRANSPARENT_VIEW_BACKGROUND } from '../constants/window-background';
 import { FindInPageController } from '../find-in-page/find-in-page-controller';
 import type { Platform } from '../platform';
 import type { ApplicationPlatform } from '../platform/application';
@@ -40,7 +41,6 @@ export interface ViewManagerDeps {
   cloud: CloudHosts;
 }
 
-const TRANSPARENT = '#00000000';
 const NO_BOUNDS: Rectangle = { x: 0, y: 0, width: 0, height: 0 };
 
 function onFirst(subscribe: (listener: () => void) => Unsubscribe, listener: () => void): void {
@@ -492,7 +492,11 @@ export class ViewManager {
   #createWhatsNewView(): void {
     if (this.#whatsNewView) return;
     const window = this.#requireWindow();
-    const view = this.#platform.views.create({ kind: 'whats-new', hostApi: 'whats-new', backgroundColor: TRANSPARENT });
+    const view = this.#platform.views.create({
+      kind: 'whats-new',
+      hostApi: 'whats-new',
+      backgroundColor: TRANSPARENT_VIEW_BACKGROUND,
+    });
     this.#whatsNewView = view;
     this.#whatsNewRevealed = false;
     // The find target is now none, so an open find bar closes.
