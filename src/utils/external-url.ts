@@ -8,3 +8,8 @@ export function externallyOpenableUrl(url: string): string | undefined {
   const parsed = new URL(url);
   return OPENABLE_SCHEMES.has(parsed.protocol) ? parsed.href : undefined;
 }
+
+/** Whether the text begins with "http://" or "https://", compared exactly: "HTTPS://" does not. */
+export function beginsWithWebScheme(text: string): boolean {
+  return text.startsWith('http://') || text.startsWith('https://');
+}

@@ -1,9 +1,7 @@
-import { externallyOpenableUrl } from './external-url';
+import { beginsWithWebScheme, externallyOpenableUrl } from './external-url';
 
 /** What a page's request to open a URL outside the shell comes to. */
 export type OutsideUrlDecision = { action: 'open'; url: string } | { action: 'refuse'; logLine: string };
-
-const ABSOLUTE_WEB_URL = /^https?:\/\//;
 
 /**
  * An absolute web URL opens as written; anything else is resolved against the instance, so a path lands on
@@ -12,7 +10,7 @@ const ABSOLUTE_WEB_URL = /^https?:\/\//;
  */
 export function decideOutsideUrl(text: string, instanceUrl: string | undefined): OutsideUrlDecision {
   let candidate: string;
-  if (ABSOLUTE_WEB_URL.test(text)) {
+  if (beginsWithWebScheme(text)) {
     candidate = text;
   } else if (instanceUrl === undefined) {
     return { action: 'refuse', logLine: `Cannot open relative URL "${text}" - no instance URL configured` };

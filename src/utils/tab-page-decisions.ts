@@ -1,4 +1,5 @@
 import type { CloudEndpoints } from '../constants/settings';
+import { beginsWithWebScheme } from './external-url';
 import { classifyDesktopNavigation } from './navigation-policy';
 
 /** The cloud service's hosts, the only pair of hosts that counts as one instance. */
@@ -14,11 +15,9 @@ export type WindowOpenDecision =
 /** What a navigation that a tab page starts itself leads to; all but "proceed" cancel it. */
 export type PageNavigationDecision = { action: 'proceed' } | { action: 'download' } | { action: 'open-externally' };
 
-const WEB_URL = /^https?:\/\//;
-
 export function decideWindowOpen(instanceUrl: string, targetUrl: string, cloud: CloudHosts): WindowOpenDecision {
   // Other schemes ("mailto:" and the rest) go to the outside check, which lets only "mailto:" through.
-  if (!WEB_URL.test(targetUrl)) return { action: 'open-externally' };
+  if (!beginsWithWebScheme(targetUrl)) return { action: 'open-externally' };
   switch (classifyDesktopNavigation(instanceUrl, targetUrl, cloud)) {
     case 'same_host_asset':
     case 'cloud_cross_host_asset':

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { externallyOpenableUrl } from '../../src/utils/external-url';
+import { beginsWithWebScheme, externallyOpenableUrl } from '../../src/utils/external-url';
 
 describe('externallyOpenableUrl', () => {
   it.each([
@@ -24,5 +24,19 @@ describe('externallyOpenableUrl', () => {
     '',
   ])('opens nothing for %s', (url) => {
     expect(externallyOpenableUrl(url)).toBeUndefined();
+  });
+});
+
+describe('beginsWithWebScheme', () => {
+  it.each([
+    ['https://example.com', true],
+    ['http://127.0.0.1:3000/a', true],
+    ['HTTPS://example.com', false],
+    ['https:example.com', false],
+    ['httpx://example.com', false],
+    ['/https://example.com', false],
+    ['mailto:someone@example.com', false],
+  ])('%s: %s', (text, expected) => {
+    expect(beginsWithWebScheme(text)).toBe(expected);
   });
 });
