@@ -104,6 +104,27 @@ describe('pages of the GTK adapter', () => {
     assert.deepEqual(api, { frozen: true, writable: false, configurable: false, kept: true, kind: 'contract', echo: { n: 5 } });
   });
 
+  it('calls nothing but exposed members when the page dispatches the call events itself', async () => {
+    const view = await openLocal();
+    const replies = await gtk.evaluate(
+      view.page,
+      `(() => {
+        const replies = [];
+        document.addEventListener('tovra-host:reply', (event) => replies.push(JSON.parse(event.detail)));
+        const forge = (detail) => document.dispatchEvent(new CustomEvent('tovra-host:call', { detail }));
+        ['constructor', 'toString', 'hasOwnProperty', '__proto__', 'valueOf'].forEach((member, index) =>
+          forge(JSON.stringify({ callId: 100 + index, name: 'contractApi', member, args: ['x'] })));
+        forge(JSON.stringify({ callId: 200, name: 'noSuchApi', member: 'constructor', args: [] }));
+        forge(JSON.stringify({ callId: 201, name: null, member: 'constructor', args: [] }));
+        forge('{not json');
+        forge(JSON.stringify({ callId: 202, name: 'contractApi', member: 'echo', args: 'not a list' }));
+        forge(JSON.stringify(null));
+        return { kinds: replies.map((reply) => reply.callId + ':' + reply.kind), echo: contractApi.echo('still') };
+      })()`,
+    );
+    assert.deepEqual(replies, { kinds: ['100:error', '101:error', '102:error', '103:error', '104:error', '200:error', '201:error'], echo: 'still' });
+  });
+
   it("carries the page's promises and callbacks across the isolated world", async () => {
     const view = await openLocal();
     await gtk.evaluate(view.page, `window.__heard = []; window.__later = 'pending'; contractApi.later(7).then((v) => (window.__later = v)); window.__stop = contractApi.subscribe((...args) => __heard.push(args)); 1`);

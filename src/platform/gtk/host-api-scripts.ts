@@ -28,7 +28,7 @@ export const ISOLATED_RUNTIME_SOURCE = `(() => {
   let nextHandle = 0;
   const describe = (name) => {
     const members = {};
-    for (const [key, value] of Object.entries(apis.get(name))) {
+    for (const [key, value] of apis.get(name)) {
       members[key] = typeof value === 'function' ? { kind: 'function' } : { kind: 'value', value };
     }
     return { name, members };
@@ -38,11 +38,22 @@ export const ISOLATED_RUNTIME_SOURCE = `(() => {
       ? (...args) => emit('callback', { id: arg.${CALLBACK_MARK}, args })
       : arg;
   document.addEventListener('${EVENT}:shim-ready', () => { for (const name of apis.keys()) emit('expose', describe(name)); });
+  const parseCall = (detail) => {
+    try {
+      const call = JSON.parse(detail);
+      return call !== null && typeof call === 'object' && Array.isArray(call.args) ? call : null;
+    } catch {
+      return null;
+    }
+  };
+  // The page can dispatch these events itself: only an exposed member or a returned function is called.
   document.addEventListener('${EVENT}:call', (event) => {
-    const { callId, name, member, args } = JSON.parse(event.detail);
+    const call = parseCall(event.detail);
+    if (!call) return;
+    const { callId, name, member, args } = call;
     const reply = (fields) => emit('reply', Object.assign({ callId }, fields));
     try {
-      const target = name === null ? returned.get(member) : (apis.get(name) || {})[member];
+      const target = name === null ? returned.get(member) : apis.has(name) ? apis.get(name).get(member) : undefined;
       if (typeof target !== 'function') throw new Error('not a function: ' + member);
       const result = target(...args.map(fromPage));
       if (result && typeof result.then === 'function') {
@@ -74,7 +85,7 @@ export const ISOLATED_RUNTIME_SOURCE = `(() => {
     platform: 'linux',
     expose(name, api) {
       if (apis.has(name)) throw new Error('already exposed: ' + name);
-      apis.set(name, Object.assign({}, api));
+      apis.set(name, new Map(Object.entries(api)));
       emit('expose', describe(name));
     },
     send(channel, ...args) {
