@@ -1,8 +1,4 @@
-import { mountPage } from '../renderer/mount-page';
+// The find bar page's entry module, loaded by its shell.
+import { startFindBarPage } from './start-find-bar-page';
 
-// The page's own component replaces this empty root.
-function FindBar() {
-  return null;
-}
-
-mountPage(<FindBar />);
+startFindBarPage(document, window.tovraFindBar);
