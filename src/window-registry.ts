@@ -49,10 +49,6 @@ export class WindowRegistry {
     this.#cloud = deps.cloud;
   }
 
-  get size(): number {
-    return this.#windows.size;
-  }
-
   /** A window under `windowId`: with a closed-window record it gets that record's tabs, else it keeps its own. */
   createMainWindow(windowId: string = this.#platform.crypto.randomUUID(), windowState?: PersistedWindow): WindowContext {
     if (windowState) this.#tabStore.restoreWindow(windowId, windowState);
