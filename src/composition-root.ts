@@ -1,12 +1,13 @@
 import { ABOUT_PANEL_COPYRIGHT, ABOUT_PANEL_WEBSITE } from './constants/about-panel';
 import { clearStoredData } from './clear-stored-data';
 import { APP_NAME, DEEP_LINK_PROTOCOL } from './constants/app-identity';
-import type { GatewayContext, ValidationResult } from './constants/compatibility';
+import type { GatewayContext } from './constants/compatibility';
 import { getDesktopVersion, type DesktopSettings } from './constants/settings';
 import { DeepLinks } from './deep-links';
 import { DownloadSaver } from './downloads';
 import { IPCBridge, type ErrorOutput, type IPCBridgeCollaborators } from './ipc/ipc-bridge';
 import type { Platform } from './platform';
+import { InstanceValidator } from './services/instance-validator';
 import type { Cancellable } from './platform/events';
 import { InstanceStore } from './stores/instance-store';
 import { SealableKeyValueStore } from './stores/sealable-key-value-store';
@@ -36,10 +37,8 @@ export interface Shell {
 
 const SETUP_GATEWAY_CONTEXT: GatewayContext = { reason: 'setup' };
 
-// No gate or update runs in this shell yet, so their messages find nothing to act on, and no
-// instance validator answers the gateway: its request fails rather than inventing a result.
+// No gate or update runs in this shell yet, so their messages find nothing to act on.
 const ignore = (): void => undefined;
-const noValidator = (): Promise<ValidationResult> => Promise.reject(new Error('Instance validation is not available'));
 
 /**
  * Runs the start-up steps at once and the ready and quit sequences on the platform's notices. Every listener
@@ -56,6 +55,7 @@ class CompositionRoot implements Shell {
   readonly #deepLinks: DeepLinks;
   readonly #downloads: DownloadSaver;
   readonly #whatsNew: WhatsNewTrigger;
+  readonly #validator: InstanceValidator;
   #ipcBridge: IPCBridge | undefined;
   #gatewayContext: GatewayContext = SETUP_GATEWAY_CONTEXT;
 
@@ -63,6 +63,7 @@ class CompositionRoot implements Shell {
     this.#platform = platform;
     this.#writeError = writeError;
     const { app } = platform;
+    const desktopVersion = (): string => getDesktopVersion(settings, app.getVersion());
 
     // The name comes first: it names the configuration folder that holds the store's file.
     app.setName(APP_NAME);
@@ -92,11 +93,17 @@ class CompositionRoot implements Shell {
       windows: this.windows,
       downloadsFolder: () => app.getPath('downloads'),
     });
+    this.#validator = new InstanceValidator({
+      http: platform.http,
+      settings,
+      getDesktopVersion: desktopVersion,
+      writeError,
+    });
     this.#whatsNew = new WhatsNewTrigger({
       store: persistStore,
       instanceStore: this.instanceStore,
       windows: this.windows,
-      getDesktopVersion: () => getDesktopVersion(settings, app.getVersion()),
+      getDesktopVersion: desktopVersion,
       // No gate holds a window in this shell yet.
       isGateActive: () => false,
       releaseEntries: RELEASE_ENTRIES,
@@ -146,7 +153,7 @@ class CompositionRoot implements Shell {
       // Before any window, so the first page of every window finds its messages handled.
       this.#ipcBridge = new IPCBridge(this.#bridgeCollaborators(), {
         ...this.#platform,
-        validateInstance: noValidator,
+        validateInstance: (url) => this.#validator.validateInstance(url),
         writeError: this.#writeError,
       });
       this.#openStartWindows();

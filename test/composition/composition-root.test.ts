@@ -204,4 +204,23 @@ describe('pages of the first windows', () => {
     const tab = h.pageOf(h.openWindows()[0]!, 'tab');
     await expect(h.controls.page(tab).invoke(IPC_CHANNELS.GET_INSTANCE_URL)).resolves.toBe(INSTANCE_URL);
   });
+
+  it('reach the validator: the gateway’s URL is judged against the running version over the platform’s HTTP', async () => {
+    const h = startShellOnFake();
+    const body = { config: { min_desktop_version: '3.1.0' }, instance: { instance_id: 'i-1', edition: 'Community' } };
+    h.controls.http.respond(`${INSTANCE_URL}/api/instances/`, { body: JSON.stringify(body) });
+    h.controls.http.setFallback({ fail: 'update service unreachable' });
+    const gateway = h.pageOf(h.openWindows()[0]!, 'gateway');
+    await expect(h.controls.page(gateway).invoke(IPC_CHANNELS.VALIDATE_INSTANCE, `${INSTANCE_URL}/x`)).resolves.toEqual({
+      status: 'incompatible_desktop_outdated',
+      minDesktopVersion: '3.1.0',
+      currentDesktopVersion: '3.0.4',
+      resolution: { status: 'no_build' },
+    });
+    expect(h.controls.http.requests().map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/instances/',
+      '/v1/getReleaseBuildIds',
+    ]);
+    expect(h.writeError).toHaveBeenCalledWith('Desktop compatibility: failed to fetch update service builds:', expect.any(Error));
+  });
 });
