@@ -1,7 +1,9 @@
 import './support/xdg-sandbox';
 import assert from 'node:assert/strict';
+import gi from 'node-gtk';
 import { after, before, describe, it } from 'node:test';
 import type { AppWindow, FindResult, KeyInputEvent, WebView, WindowOpenRequest } from '../../src/platform';
+import type { Gi } from '../../src/platform/gtk/gi';
 import { exitAfterTests, sleep, waitFor } from './support/desktop-session';
 import { GtkTestPlatform, makeAppFolder, TEST_HOST_API, TEST_PAGE } from './support/gtk-harness';
 import { LoopbackSite } from './support/loopback-site';
@@ -10,6 +12,7 @@ import { finished, load, next } from './support/page-waits';
 exitAfterTests(after);
 const gtk = new GtkTestPlatform(makeAppFolder());
 const { platform } = gtk;
+const { GLib } = gtk.parts.context.gi;
 
 const site = new LoopbackSite({
   '/nav': '<title>nav</title><a id="other" href="/other">other</a><a id="blank" target="_blank" href="/popup">popup</a><iframe src="/frame"></iframe>',
@@ -293,5 +296,28 @@ describe('a crashed page', () => {
     await load(view.page, `${origin}/b`);
     assert.equal(view.page.isCrashed(), false);
     await waitFor('the new page title', () => view.page.getTitle() === 'b');
+  });
+});
+
+describe('a closed page', () => {
+  it('leaves no handler on the objects that outlive its view', async () => {
+    const GObject: Gi = gi.require('GObject', '2.0');
+    const view = openView();
+    await load(view.page, `${origin}/a`);
+    const webKitView = gtk.webKitViewOf(view.page);
+    const outliving: Array<[Gi, string, string, string]> = [
+      [webKitView.getUserContentManager(), 'WebKitUserContentManager', 'script-message-received', 'tovraSend'],
+      [webKitView.getUserContentManager(), 'WebKitUserContentManager', 'script-message-with-reply-received', 'tovraInvoke'],
+      [webKitView.getInspector(), 'WebKitWebInspector', 'closed', ''],
+      [webKitView.getFindController(), 'WebKitFindController', 'found-text', ''],
+    ];
+    const pending = () =>
+      outliving.map(([object, what, signal, detail]) => {
+        const signalId = GObject.signalLookup(signal, GObject.typeFromName(what));
+        return `${what} ${signal}: ${GObject.signalHasHandlerPending(object, signalId, detail ? GLib.quarkFromString(detail) : 0, true)}`;
+      });
+    assert.ok(pending().every((line) => line.endsWith('true')), pending().join('\n'));
+    view.page.close();
+    assert.ok(pending().every((line) => line.endsWith('false')), pending().join('\n'));
   });
 });

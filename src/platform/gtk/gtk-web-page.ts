@@ -70,6 +70,8 @@ export class GtkWebPage implements WebPage {
   private loading = false;
   private lastNavigationPolicy: { url: string; type: number } | null = null;
   private windowOpenHandler: ((request: WindowOpenRequest) => WindowOpenAnswer) | null = null;
+  // Signals of objects that may outlive the view (its content manager, its inspector) hold this page.
+  private readonly disconnects: Array<() => void> = [];
 
   private readonly finishLoad = new Notifier('did-finish-load');
   private readonly stopLoading = new Notifier('did-stop-loading');
@@ -233,6 +235,7 @@ export class GtkWebPage implements WebPage {
     if (this.destroyed) return;
     this.destroyed = true;
     this.find.dispose();
+    for (const disconnect of this.disconnects.splice(0)) disconnect();
     this.deps.onClosed();
     this.removeAllListeners();
     // Destroying the view drops the page without running its unload handlers.
@@ -303,16 +306,20 @@ export class GtkWebPage implements WebPage {
     this.windowOpenHandler = null;
   }
 
+  private connect(object: Gi, signal: string, name: string, handler: (...args: Gi[]) => unknown, fallback?: unknown): void {
+    this.disconnects.push(connect(object, signal, name, handler, fallback));
+  }
+
   private connectMessages(): void {
     const { JavaScriptCore } = this.gi;
     const manager = this.webKitView.getUserContentManager();
     manager.registerScriptMessageHandlerInWorld(SEND_HANDLER, HOST_API_WORLD);
     manager.registerScriptMessageHandlerWithReply(INVOKE_HANDLER, HOST_API_WORLD);
-    connect(manager, `script-message-received::${SEND_HANDLER}`, 'host message', (value: Gi) => {
+    this.connect(manager, `script-message-received::${SEND_HANDLER}`, 'host message', (value: Gi) => {
       const jsValue = value.getJsValue ? value.getJsValue() : value;
       this.deps.channel.deliver(this, String(jsValue.toString()));
     });
-    connect(
+    this.connect(
       manager,
       `script-message-with-reply-received::${INVOKE_HANDLER}`,
       'host request',
@@ -338,7 +345,7 @@ export class GtkWebPage implements WebPage {
     const { WebKit2 } = this.gi;
     const view = this.webKitView;
     const { LoadEvent } = WebKit2;
-    connect(view, 'load-changed', 'load-changed', (event: number) => {
+    this.connect(view, 'load-changed', 'load-changed', (event: number) => {
       if (event === LoadEvent.STARTED) this.loadStarted();
       else if (event === LoadEvent.COMMITTED) {
         this.provisional = false;
@@ -353,7 +360,7 @@ export class GtkWebPage implements WebPage {
         this.stopLoading.emit();
       }
     });
-    connect(
+    this.connect(
       view,
       'load-failed',
       'load-failed',
@@ -371,23 +378,23 @@ export class GtkWebPage implements WebPage {
       },
       true,
     );
-    connect(view, 'notify::uri', 'uri', () => {
+    this.connect(view, 'notify::uri', 'uri', () => {
       // A new URL outside a provisional load is a same-document navigation.
       if (!this.provisional && !this.destroyed && this.getURL() !== '') this.navigateInPage.emit({ url: this.getURL(), isMainFrame: true });
     });
-    connect(view, 'notify::title', 'title', () => {
+    this.connect(view, 'notify::title', 'title', () => {
       const title = this.getTitle();
       if (title !== '') this.titleUpdated.emit(title);
     });
-    connect(view, 'notify::favicon', 'favicon', () => {
+    this.connect(view, 'notify::favicon', 'favicon', () => {
       const uri: string | null = this.deps.context.webContext.getFaviconDatabase().getFaviconUri(this.getURL());
       if (uri) this.faviconUpdated.emit([uri]);
     });
-    connect(view, 'web-process-terminated', 'web-process-terminated', (reason: number) => {
+    this.connect(view, 'web-process-terminated', 'web-process-terminated', (reason: number) => {
       this.crashed = true;
       this.processGone.emit({ reason: TERMINATION_REASONS[reason] ?? 'abnormal-exit' });
     });
-    connect(view.getInspector(), 'closed', 'inspector closed', () => {
+    this.connect(view.getInspector(), 'closed', 'inspector closed', () => {
       this.devToolsOpen = false;
     });
   }
@@ -417,7 +424,7 @@ export class GtkWebPage implements WebPage {
   private connectPolicies(): void {
     const { WebKit2 } = this.gi;
     const { PolicyDecisionType, NavigationType } = WebKit2;
-    connect(
+    this.connect(
       this.webKitView,
       'decide-policy',
       'decide-policy',
@@ -450,7 +457,7 @@ export class GtkWebPage implements WebPage {
       },
       false,
     );
-    connect(this.webKitView, 'create', 'create', (action: Gi) => {
+    this.connect(this.webKitView, 'create', 'create', (action: Gi) => {
       this.requestWindow(String(action.getRequest().getUri() ?? ''), 'foreground-tab');
       // A null answer throws inside node-gtk, so WebKit gets a view that goes at once.
       const sink = new WebKit2.WebView({ relatedView: this.webKitView });
@@ -465,7 +472,7 @@ export class GtkWebPage implements WebPage {
   }
 
   private connectContextMenu(): void {
-    connect(
+    this.connect(
       this.webKitView,
       'context-menu',
       'context-menu',
