@@ -1,4 +1,5 @@
 import { beginsWithWebScheme, externallyOpenableUrl } from './external-url';
+import { resolveAgainstInstance } from './instance-paths';
 
 /** What a page's request to open a URL outside the shell comes to. */
 export type OutsideUrlDecision = { action: 'open'; url: string } | { action: 'refuse'; logLine: string };
@@ -14,10 +15,12 @@ export function decideOutsideUrl(text: string, instanceUrl: string | undefined):
     candidate = text;
   } else if (instanceUrl === undefined) {
     return { action: 'refuse', logLine: `Cannot open relative URL "${text}" - no instance URL configured` };
-  } else if (URL.canParse(text, instanceUrl)) {
-    candidate = new URL(text, instanceUrl).href;
   } else {
-    return { action: 'refuse', logLine: `Failed to resolve URL "${text}" against instance "${instanceUrl}"` };
+    const resolved = resolveAgainstInstance(text, instanceUrl);
+    if (resolved === undefined) {
+      return { action: 'refuse', logLine: `Failed to resolve URL "${text}" against instance "${instanceUrl}"` };
+    }
+    candidate = resolved.href;
   }
   if (externallyOpenableUrl(candidate) === undefined) {
     return { action: 'refuse', logLine: `Not opening "${candidate}" outside - only http, https and mailto URLs open` };
