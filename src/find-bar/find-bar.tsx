@@ -23,6 +23,11 @@ function isComposing(event: KeyboardEvent<HTMLInputElement>): boolean {
   return event.nativeEvent.isComposing || event.keyCode === 229;
 }
 
+const STEP_BUTTONS = [
+  { direction: 'previous', icon: ChevronUpIcon, label: 'Previous match' },
+  { direction: 'next', icon: ChevronDownIcon, label: 'Next match' },
+] as const;
+
 // The keyboard focus stays in the field, so the user can go on typing or press Enter after a click.
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
@@ -100,24 +105,18 @@ export function FindBar({ api, doc = document }: FindBarProps) {
       </span>
       <div aria-hidden="true" className="h-4 shrink-0 border-l border-subtle-1" />
       <div className="flex shrink-0 items-center gap-0.5">
-        <IconButton
-          variant="ghost"
-          size="base"
-          icon={ChevronUpIcon}
-          aria-label="Previous match"
-          disabled={!stepping}
-          onMouseDown={keepFocus}
-          onClick={() => api.step('previous')}
-        />
-        <IconButton
-          variant="ghost"
-          size="base"
-          icon={ChevronDownIcon}
-          aria-label="Next match"
-          disabled={!stepping}
-          onMouseDown={keepFocus}
-          onClick={() => api.step('next')}
-        />
+        {STEP_BUTTONS.map(({ direction, icon, label }) => (
+          <IconButton
+            key={direction}
+            variant="ghost"
+            size="base"
+            icon={icon}
+            aria-label={label}
+            disabled={!stepping}
+            onMouseDown={keepFocus}
+            onClick={() => api.step(direction)}
+          />
+        ))}
         <IconButton variant="ghost" size="base" icon={CloseIcon} aria-label="Close find bar" onClick={() => api.close()} />
       </div>
     </div>
