@@ -25,4 +25,9 @@ export interface HostApiRuntime {
   send(channel: string, ...args: unknown[]): void;
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
   on(channel: string, listener: (...args: unknown[]) => void): Unsubscribe;
+  /**
+   * Opens the URL with the system's default handler, without a message the main process could refuse or
+   * answer. The script decides which URLs come here; nothing is reported back.
+   */
+  openExternal(url: string): void;
 }

@@ -8,6 +8,7 @@ export class FakeHostApiRuntime implements HostApiRuntime {
   readonly exposed = new Map<string, Record<string, unknown>>();
   readonly sent: { channel: string; args: unknown[] }[] = [];
   readonly invoked: { channel: string; args: unknown[] }[] = [];
+  readonly opened: string[] = [];
   private readonly answerers = new Map<string, Answerer>();
   private readonly listeners = new Map<string, Set<(...args: unknown[]) => void>>();
 
@@ -26,6 +27,10 @@ export class FakeHostApiRuntime implements HostApiRuntime {
     const answerer = this.answerers.get(channel);
     if (!answerer) return Promise.reject(new Error(`No handler for ${channel}`));
     return Promise.resolve().then(() => answerer(...args));
+  }
+
+  openExternal(url: string): void {
+    this.opened.push(url);
   }
 
   on(channel: string, listener: (...args: unknown[]) => void): () => void {

@@ -1,6 +1,7 @@
 import type {
   ContextMenuRequest,
   FailedLoad,
+  ExternalOpener,
   FindOptions,
   FindResult,
   InPageNavigation,
@@ -125,6 +126,8 @@ export interface FakePageHost {
   readonly platformName: PlatformName;
   readonly session: FakeSession;
   readonly menus: FakeMenus;
+  /** What a host-API script opens outside lands here, as the adapter's runtime does it. */
+  readonly external: ExternalOpener;
   /** Loads end by themselves shortly after they start. */
   readonly autoFinishLoads: boolean;
   /** Keyboard focus moves to the page inside its window; nothing when no window hosts it. */
@@ -584,6 +587,9 @@ export class FakeWebPage implements WebPage {
           this.hostRuntime === runtime && !this.destroyed
             ? this.host.channel.invoke(this, channel, args)
             : Promise.reject(new Error('The document is gone')),
+        openExternal: (url) => {
+          if (this.hostRuntime === runtime && !this.destroyed) this.host.external.openExternal(url).catch(() => undefined);
+        },
       });
       this.hostRuntime = runtime;
       install(runtime);

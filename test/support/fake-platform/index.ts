@@ -98,6 +98,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     focusedWindow: () => windows.getFocused(),
     performRole: (role, focused) => performRole(role, focused, app),
   });
+  const external = new FakeExternalOpener();
   let nextPageId = 1;
   const views: FakeWebViewService = new FakeWebViewService(
     (viewOptions) =>
@@ -107,6 +108,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         platformName: app.platform,
         session,
         menus,
+        external,
         autoFinishLoads: options.autoFinishLoads ?? false,
         focusPage: (page) => windows.windowOfPage(page.id)?.focusPage(page),
         // Like a widget's focus: only while its window has the input focus.
@@ -125,7 +127,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const notifications = new FakeNotifications(options.notificationsSupported ?? true);
   const theme = new FakeTheme(ledger, options.darkTheme ?? false);
   const clipboard = new FakeClipboard();
-  const external = new FakeExternalOpener();
   const http = new FakeHttpClient(clock);
   const updates = new FakeUpdateRuntime(ledger, options.updater ?? false, () => app.quit());
   const keyValueStores = new MemoryKeyValueStoreFactory(options.storedValues);

@@ -7,6 +7,7 @@ export interface PageHostLink {
   readonly platform: PlatformName;
   send(channel: string, args: readonly unknown[]): void;
   invoke(channel: string, args: readonly unknown[]): Promise<unknown>;
+  openExternal(url: string): void;
 }
 
 /**
@@ -33,6 +34,10 @@ export class PageHostRuntime implements HostApiRuntime {
 
   invoke(channel: string, ...args: unknown[]): Promise<unknown> {
     return this.link.invoke(channel, args);
+  }
+
+  openExternal(url: string): void {
+    this.link.openExternal(url);
   }
 
   on(channel: string, listener: (...args: unknown[]) => void): Unsubscribe {
