@@ -1,11 +1,14 @@
 import { ABOUT_PANEL_COPYRIGHT, ABOUT_PANEL_WEBSITE } from './constants/about-panel';
 import { clearStoredData } from './clear-stored-data';
 import { APP_NAME, DEEP_LINK_PROTOCOL } from './constants/app-identity';
+import { WEB_SEARCH_ORIGIN } from './constants/cloud-endpoints';
 import type { GatewayContext } from './constants/compatibility';
 import { getDesktopVersion, type DesktopSettings } from './constants/settings';
 import { DeepLinks } from './deep-links';
 import { DownloadSaver } from './downloads';
 import { IPCBridge, type ErrorOutput, type IPCBridgeCollaborators } from './ipc/ipc-bridge';
+import { setApplicationMenu, type ApplicationMenuDeps } from './menu/application-menu';
+import { installEditContextMenu } from './menu/edit-context-menu';
 import type { Platform } from './platform';
 import { InstanceValidator } from './services/instance-validator';
 import type { Cancellable } from './platform/events';
@@ -81,6 +84,8 @@ class CompositionRoot implements Shell {
     this.#persistStore = persistStore;
     this.instanceStore = new InstanceStore(persistStore);
     this.tabStore = new TabStore(persistStore, () => generateTabId(platform.clock.now(), Math.random()));
+    // Before any page exists, so every page of every window has its edit menu from the start.
+    installEditContextMenu({ platform, webSearchOrigin: WEB_SEARCH_ORIGIN });
     this.windows = new WindowRegistry({
       platform,
       tabStore: this.tabStore,
@@ -149,6 +154,7 @@ class CompositionRoot implements Shell {
       theme.onUpdated(() =>
         this.windows.forEachWindowContext((context) => context.viewManager.applyThemedBackground()),
       );
+      setApplicationMenu(this.#applicationMenuDeps(), this.#platform);
       this.#downloads.registerDownloadHandler();
       // Before any window, so the first page of every window finds its messages handled.
       this.#ipcBridge = new IPCBridge(this.#bridgeCollaborators(), {
@@ -188,6 +194,29 @@ class CompositionRoot implements Shell {
       onGatewayDismiss: ignore,
       getWhatsNewContext: () => ({ entries: this.#whatsNew.whatsNewEntries }),
       onWhatsNewDismiss: () => this.#whatsNew.handleWhatsNewDismiss(),
+    };
+  }
+
+  // No update check exists yet, so the menu offers none.
+  #applicationMenuDeps(): ApplicationMenuDeps {
+    const { windows, tabStore } = this;
+    return {
+      createMainWindow: () => void windows.createMainWindow(),
+      getFocusedContext: () => windows.getFocusedWindowContext(),
+      getStrictFocusedContext: () => windows.getStrictFocusedWindowContext(),
+      withFocusedViewManager: (action) => windows.withFocusedViewManager(action),
+      getActiveTabId: (windowId) => tabStore.getActiveTabId(windowId),
+      getNextTabId: (windowId) => tabStore.getNextTabId(windowId),
+      getPreviousTabId: (windowId) => tabStore.getPreviousTabId(windowId),
+      getTabIdByIndex: (windowId, index) => tabStore.getTabIdByIndex(windowId, index),
+      getTabCount: (windowId) => tabStore.getTabs(windowId).length,
+      showWhatsNewOnDemand: () => this.#whatsNew.showWhatsNewOnDemand(),
+      // The stored URL is forgotten whatever the store answers, and one window stays, on the gateway.
+      changeInstance: () => {
+        this.instanceStore.setInstanceUrl(null);
+        this.#handleInstanceUrlChanged();
+      },
+      clearStoredData: () => void this.clearStoredData().catch(this.#writeError),
     };
   }
 

@@ -48,7 +48,8 @@ export interface MenuItemTemplate {
 }
 
 export interface PopupOptions {
-  window: AppWindow;
+  /** The owning window; a menu without one still opens at the pointer. */
+  window?: AppWindow;
   frame?: PageFrame | null;
   /** At the pointer when absent. */
   x?: number;

@@ -57,6 +57,8 @@ export interface EditFlags {
   canPaste: boolean;
   canDelete: boolean;
   canSelectAll: boolean;
+  /** The element takes formatted text (a rich editor rather than a plain text field). */
+  canEditRichly: boolean;
 }
 
 /** Opaque handle of the frame under the pointer, handed back to `MenuService.popup`. */

@@ -25,17 +25,19 @@ function inspectSource(editable: boolean, x: number, y: number): string {
       globalThis.__tovraWordUnderPointer = { field, start, end };
       return { selection: selected, word: field.value.slice(start, end) };
     }
+    // A rich editor takes formatted text; a plain text field was answered above.
+    const rich = ${editable} && Boolean(active && active.isContentEditable);
     const selection = getSelection();
     const selected = selection ? selection.toString() : '';
     const caret = document.caretRangeFromPoint(${x}, ${y});
-    if (!caret || caret.startContainer.nodeType !== Node.TEXT_NODE) return { selection: selected, word: '' };
+    if (!caret || caret.startContainer.nodeType !== Node.TEXT_NODE) return { selection: selected, word: '', rich };
     const text = caret.startContainer.data;
     const { start, end } = around(text, caret.startOffset);
     const range = document.createRange();
     range.setStart(caret.startContainer, start);
     range.setEnd(caret.startContainer, end);
     globalThis.__tovraWordUnderPointer = { range };
-    return { selection: selected, word: text.slice(start, end) };
+    return { selection: selected, word: text.slice(start, end), rich };
   })()`;
 }
 
@@ -102,10 +104,10 @@ export async function buildContextMenuRequest(webKitView: Gi, pageId: number, re
     evaluateInPage(webKitView, inspectSource(read.isEditable, read.x, read.y), HOST_API_WORLD).catch(() => null),
     ...Object.values(EDIT_COMMANDS).map((command) => canExecute(webKitView, command)),
   ]);
-  const { selection, word } = (inspected ?? {}) as { selection?: unknown; word?: unknown };
+  const { selection, word, rich } = (inspected ?? {}) as { selection?: unknown; word?: unknown; rich?: unknown };
   const selectionText = typeof selection === 'string' ? selection : '';
   const flags = Object.fromEntries(Object.keys(EDIT_COMMANDS).map((key, index) => [key, allowed[index] === true]));
-  const editFlags = { ...flags, canDelete: read.isEditable && selectionText !== '' } as EditFlags;
+  const editFlags = { ...flags, canDelete: read.isEditable && selectionText !== '', canEditRichly: rich === true } as EditFlags;
   return {
     isEditable: read.isEditable,
     selectionText,

@@ -74,7 +74,7 @@ export class GtkMenuService implements MenuService {
     );
     const menu = Gtk.Menu.newFromModel(model);
     menu.insertActionGroup('popup', group);
-    const owner = this.deps.gtkWindowOf(options.window);
+    const owner = options.window ? this.deps.gtkWindowOf(options.window) : null;
     if (owner) menu.attachToWidget(owner, null);
     this.popups.add(menu);
     connect(menu, 'deactivate', 'popup deactivate', () => {

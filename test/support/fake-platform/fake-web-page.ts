@@ -547,6 +547,7 @@ export class FakeWebPage implements WebPage {
           canPaste: false,
           canDelete: false,
           canSelectAll: false,
+          canEditRichly: false,
         },
         frame: { pageId: this.id },
         position: { x: 0, y: 0 },
