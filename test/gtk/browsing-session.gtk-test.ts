@@ -58,7 +58,7 @@ function addView(gi: GiNamespaces, context: GtkContext, pageId: number): { webKi
   window.add(webKitView);
   window.showAll();
   const page = { id: pageId } as WebPage;
-  context.views.add({ webKitView, page, view: {} as WebView, kind: 'tab', mayLoadLocalFiles: () => false });
+  context.views.add({ webKitView, page, view: {} as WebView, kind: 'tab', mayLoadLocalFile: () => false });
   return { webKitView, page };
 }
 

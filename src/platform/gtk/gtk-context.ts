@@ -185,7 +185,7 @@ export class GtkContext {
     const { WebKit2, Gio, GLib, Soup } = this.gi;
     const requester = request.getWebView();
     const entry = requester ? this.views.lookup(requester) : null;
-    if (!entry?.mayLoadLocalFiles()) return this.refuse(request, 'PERMISSION_DENIED', 'not a local page');
+    if (!entry?.mayLoadLocalFile(String(request.getUri()))) return this.refuse(request, 'PERMISSION_DENIED', 'not a local page');
     if (new URL(request.getUri()).host !== LOCAL_HOST) return this.refuse(request, 'NOT_FOUND', 'unknown host');
     const file = resolveLocalFile(this.appFolder, request.getPath());
     if (!file) return this.refuse(request, 'NOT_FOUND', 'not found');

@@ -23,6 +23,7 @@ import { connect, type Gi, type GiNamespaces } from './gi';
 import type { GtkContext } from './gtk-context';
 import type { GtkMessageChannel } from './gtk-message-channel';
 import { HOST_API_WORLD, INVOKE_HANDLER, pushSource, SEND_HANDLER } from './host-api-scripts';
+import { LocalPageAccess } from './local-page-access';
 import { cancellable, Notifier } from './notifier';
 
 const ZOOM_BASE = 1.2;
@@ -59,13 +60,13 @@ function dispositionOf(action: Gi): WindowOpenDisposition {
 export class GtkWebPage implements WebPage {
   private readonly gi: GiNamespaces;
   private readonly find: FindTracker;
+  private readonly localAccess: LocalPageAccess;
   private destroyed = false;
   private crashed = false;
   private devToolsOpen = false;
   private provisional = false;
   private failedThisLoad = false;
   private hostNavigationPending = false;
-  private showsLocalPage = false;
   // WebKit's own is-loading changes only after the finished notice.
   private loading = false;
   private lastNavigationPolicy: { url: string; type: number } | null = null;
@@ -97,6 +98,7 @@ export class GtkWebPage implements WebPage {
     private readonly deps: GtkWebPageDeps,
   ) {
     this.gi = deps.gi;
+    this.localAccess = new LocalPageAccess((url) => url.startsWith(`${deps.context.localScheme}:`));
     this.find = new FindTracker(this.gi, webKitView, (result) => this.foundInPage.emit(result));
     this.connectMessages();
     this.connectLoading();
@@ -109,7 +111,7 @@ export class GtkWebPage implements WebPage {
   }
 
   loadURL(url: string): void {
-    this.showsLocalPage = url.startsWith(`${this.deps.context.localScheme}:`);
+    this.localAccess.hostLoads(url);
     this.hostNavigationPending = true;
     this.loading = true;
     // WebKit names the new URL at once; that is no navigation inside the current document.
@@ -122,9 +124,9 @@ export class GtkWebPage implements WebPage {
     this.loadURL(`${this.deps.context.localScheme}://app/${name}.html`);
   }
 
-  /** The shell's own pages may load its files; an instance tab only while its host shows a local page in it. */
-  mayLoadLocalFiles(): boolean {
-    return this.isLocal || this.showsLocalPage;
+  /** The shell's own pages may load its files; an instance tab only for a local page its host loaded. */
+  mayLoadLocalFile(requestUrl: string): boolean {
+    return this.isLocal || this.localAccess.allows(requestUrl);
   }
 
   getURL(): string {
@@ -350,7 +352,7 @@ export class GtkWebPage implements WebPage {
       else if (event === LoadEvent.COMMITTED) {
         this.provisional = false;
         this.crashed = false;
-        if (!this.getURL().startsWith(`${this.deps.context.localScheme}:`)) this.showsLocalPage = false;
+        this.localAccess.committed(this.getURL());
         this.didNavigate.emit(this.getURL());
       } else if (event === LoadEvent.FINISHED) {
         this.provisional = false;
@@ -370,6 +372,7 @@ export class GtkWebPage implements WebPage {
           (error?.domain === WebKit2.policyErrorQuark() && error?.code === WebKit2.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE);
         // An interrupted provisional load never finished; one interrupted after its commit did.
         if (!interrupted || this.provisional) this.failedThisLoad = true;
+        this.localAccess.failed(String(failingUri ?? ''));
         if (!interrupted) {
           this.failLoad.emit({ errorCode: Number(error?.code ?? 0), errorDescription: String(error?.message ?? ''), url: String(failingUri ?? ''), isMainFrame: true });
         }

@@ -42,7 +42,7 @@ export class GtkWebViewService implements WebViewService {
     });
     view.page = page;
     if (options.backgroundColor) view.setBackgroundColor(options.backgroundColor);
-    context.views.add({ webKitView: widget, view, page, kind: options.kind, mayLoadLocalFiles: () => page.mayLoadLocalFiles() });
+    context.views.add({ webKitView: widget, view, page, kind: options.kind, mayLoadLocalFile: (url) => page.mayLoadLocalFile(url) });
     this.deps.pageCreated(page);
     return view;
   }

@@ -9,8 +9,8 @@ export interface RegisteredView {
   readonly view: WebView;
   readonly page: WebPage;
   readonly kind: ViewKind;
-  /** Whether the view's document may load the shell's own files (its host loaded a local page into it). */
-  mayLoadLocalFiles(): boolean;
+  /** Whether the view may load this file of the shell's own (its host loaded a local page into it). */
+  mayLoadLocalFile(requestUrl: string): boolean;
 }
 
 /** Runs for a view; what it returns runs when the view goes or the subscription ends. */

@@ -1,0 +1,40 @@
+// Which requests of an instance tab may load the shell's own files. Pure.
+
+function comparable(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A tab may load the shell's files only for a local page its host loaded into it: the page itself while
+ * it loads, then whatever that document asks for. The document shown before the page commits never may.
+ */
+export class LocalPageAccess {
+  private requested: string | null = null;
+  private localDocument = false;
+
+  constructor(private readonly isLocalUrl: (url: string) => boolean) {}
+
+  hostLoads(url: string): void {
+    this.requested = this.isLocalUrl(url) ? comparable(url) : null;
+  }
+
+  /** A new document committed: a local one keeps access only when the host asked for it or a local page led there. */
+  committed(url: string): void {
+    this.localDocument = this.isLocalUrl(url) && (this.requested !== null || this.localDocument);
+    this.requested = null;
+  }
+
+  failed(url: string): void {
+    if (this.requested !== null && comparable(url) === this.requested) this.requested = null;
+  }
+
+  allows(requestUrl: string): boolean {
+    return this.localDocument || (this.requested !== null && comparable(requestUrl) === this.requested);
+  }
+}
