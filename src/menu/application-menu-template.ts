@@ -1,23 +1,16 @@
 // The menu bar's fixed layout: which items it holds on which system, their labels and accelerators. What each
 // item does arrives as a plain callback, so the layout is decided from values alone; the items are shaped like
 // the menu port's item templates and go to the platform as they are.
+import type { EditMenuRole } from './edit-context-menu-template';
 
 /** The platform's standard commands in the menu bar; each takes its label and behaviour from the platform. */
 export type ApplicationMenuRole =
+  | EditMenuRole
   | 'about'
-  | 'services'
   | 'hide'
   | 'hideOthers'
   | 'unhide'
   | 'quit'
-  | 'undo'
-  | 'redo'
-  | 'cut'
-  | 'copy'
-  | 'paste'
-  | 'pasteAndMatchStyle'
-  | 'delete'
-  | 'selectAll'
   | 'togglefullscreen'
   | 'minimize'
   | 'zoom'
