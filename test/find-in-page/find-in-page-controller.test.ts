@@ -189,10 +189,17 @@ describe('searching', () => {
     expect(s.matchPushes().at(-1)).toBeNull();
   });
 
-  it('ignores a query while closed', () => {
+  it('ignores a query while closed: no find, and the next opening does not bring it back', () => {
     const s = setup();
+    s.openReady();
+    s.controller.setQuery('needle');
+    s.controller.close();
+    const findCalls = s.firstPage.findCalls().length;
     s.controller.setQuery('x');
-    expect(s.firstPage.findCalls()).toEqual([]);
+    expect(s.firstPage.findCalls()).toHaveLength(findCalls);
+    s.controller.open();
+    expect(s.openPushes().at(-1)).toEqual({ query: 'needle', matches: null });
+    expect(s.firstPage.findCalls().at(-1)).toMatchObject({ text: 'needle' });
   });
 
   it('starts afresh after a navigation of the main frame, and keeps going over embedded frames', () => {
