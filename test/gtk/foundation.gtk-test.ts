@@ -145,6 +145,11 @@ describe('pages of the GTK adapter', () => {
     ['an encoded parent step', `tovra-app://app/..%2f${path.basename(outside)}%2fsecret.html`],
     ['encoded dots', `tovra-app://app/%2e%2e/${path.basename(outside)}/secret.html`],
     ['a symbolic link out of the folder', 'tovra-app://app/link-out/secret.html'],
+    ['an absolute path', `tovra-app://app/${encodeURIComponent(path.join(outside, 'secret.html'))}`],
+    ['a doubled slash before an absolute path', `tovra-app://app/${path.join(outside, 'secret.html')}`],
+    ['a parent step behind a query and a fragment', `tovra-app://app/..%2f${path.basename(outside)}%2fsecret.html?page=1#top`],
+    ['encoded back-slashes', `tovra-app://app/..%5c${path.basename(outside)}%5csecret.html`],
+    ['a NUL byte', `tovra-app://app/${TEST_PAGE}.html%00.js`],
     ['another host', `tovra-app://elsewhere/${TEST_PAGE}.html`],
     ['a missing file', 'tovra-app://app/missing.html'],
   ];
