@@ -9,6 +9,7 @@ const root = path.join(base, 'dist');
 mkdirSync(path.join(root, 'assets'), { recursive: true });
 writeFileSync(path.join(root, 'gateway.html'), '<title>gateway</title>');
 writeFileSync(path.join(root, 'assets', 'app file.js'), '');
+writeFileSync(path.join(root, '..notes.txt'), '');
 writeFileSync(path.join(base, 'secret.txt'), 'secret');
 symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'escape.txt'));
 symlinkSync(path.join(root, 'gateway.html'), path.join(root, 'alias.html'));
@@ -18,6 +19,7 @@ describe('resolveLocalFile', () => {
     ['a page', '/gateway.html', 'gateway.html'],
     ['an encoded name in a sub-folder', '/assets/app%20file.js', 'assets/app file.js'],
     ['a link that stays inside', '/alias.html', 'gateway.html'],
+    ['a name that starts with two dots', '/..notes.txt', '..notes.txt'],
   ])('serves %s', (_name, requestPath, file) => {
     expect(resolveLocalFile(root, requestPath)).toBe(path.join(root, file));
   });
@@ -28,6 +30,9 @@ describe('resolveLocalFile', () => {
     ['encoded dots and slash', '/%2e%2e%2fsecret.txt'],
     ['a back-slash', '/..%5csecret.txt'],
     ['a link out of the folder', '/escape.txt'],
+    ['an encoded absolute path', `/${encodeURIComponent(path.join(base, 'secret.txt'))}`],
+    ['an absolute path after a doubled slash', `/${path.join(base, 'secret.txt')}`],
+    ['a query-like parent step', '/gateway.html%3F%2F..%2F..%2Fsecret.txt'],
     ['a NUL byte', '/gateway.html%00.js'],
     ['malformed encoding', '/%E0%A4%A.html'],
     ['the folder itself', '/'],
