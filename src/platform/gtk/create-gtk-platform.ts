@@ -84,7 +84,9 @@ export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformP
   const appFolder = options.appFolder ?? mainEntryFolder();
   const facts = readPackage(appFolder);
   const context = new GtkContext(gi, { name: options.name ?? facts.name, appFolder, applicationId: options.applicationId });
-  const channel = new GtkMessageChannel();
+  const external = new GtkExternalOpener(gi);
+  // What a page's host-API script opens is its own choice; a failed opening has no one to tell.
+  const channel = new GtkMessageChannel((url) => void external.openExternal(url).catch(() => undefined));
   const pageCreated = new Notifier<[WebPage]>('page-created');
   const gtkWindowOf = (window: AppWindow): Gi | null => (window instanceof GtkAppWindow && !window.isDestroyed() ? window.window : null);
   const desktopId = () => `${context.applicationId}.desktop`;
@@ -129,7 +131,7 @@ export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformP
     session: new GtkBrowsingSession(context),
     theme: new GtkThemeService(gi),
     clipboard: new GtkClipboard(gi),
-    external: new GtkExternalOpener(gi),
+    external,
     http: new FetchHttpClient(),
     crypto: new NodeCryptoService(),
     clock: new SystemClock(),

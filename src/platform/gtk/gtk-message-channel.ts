@@ -8,21 +8,34 @@ interface ChannelMessage {
   args: unknown[];
 }
 
-function parseMessage(json: string): ChannelMessage | null {
+/** A host-API script asks its runtime to open a URL outside; the script has already chosen it. */
+interface OpenExternalMessage {
+  openExternal: string;
+}
+
+function parseJson(json: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(json);
-    if (typeof value !== 'object' || value === null) return null;
-    const { channel, args } = value as Partial<ChannelMessage>;
-    return typeof channel === 'string' && Array.isArray(args) ? { channel, args } : null;
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
   } catch {
     return null;
   }
+}
+
+function parseMessage(json: string): ChannelMessage | OpenExternalMessage | null {
+  const value = parseJson(json);
+  if (!value) return null;
+  if (typeof value.openExternal === 'string') return { openExternal: value.openExternal };
+  const { channel, args } = value;
+  return typeof channel === 'string' && Array.isArray(args) ? { channel, args } : null;
 }
 
 /** The main side of every page's host channel; pages hand in what their isolated world posted. */
 export class GtkMessageChannel implements MessageChannel {
   private readonly listeners = new Map<string, Notifier<[WebPage, ...unknown[]]>>();
   private readonly handlers = new Map<string, RequestHandler>();
+
+  constructor(private readonly openExternal: (url: string) => void) {}
 
   on(channel: string, listener: MessageListener): Unsubscribe {
     let notifier = this.listeners.get(channel);
@@ -44,13 +57,15 @@ export class GtkMessageChannel implements MessageChannel {
   /** A one-way message from `sender`; malformed ones are dropped. */
   deliver(sender: WebPage, json: string): void {
     const message = parseMessage(json);
-    if (message) this.listeners.get(message.channel)?.emit(sender, ...message.args);
+    if (!message) return;
+    if ('openExternal' in message) this.openExternal(message.openExternal);
+    else this.listeners.get(message.channel)?.emit(sender, ...message.args);
   }
 
   /** A request from `sender`: the handler's value, awaited, or a rejection with its error's message. */
   async answer(sender: WebPage, json: string): Promise<unknown> {
     const message = parseMessage(json);
-    if (!message) throw new Error('Malformed request');
+    if (!message || 'openExternal' in message) throw new Error('Malformed request');
     const handler = this.handlers.get(message.channel);
     if (!handler) throw new Error(`No handler for "${message.channel}"`);
     return await handler(sender, ...message.args);

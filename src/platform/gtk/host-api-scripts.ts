@@ -96,6 +96,9 @@ export const ISOLATED_RUNTIME_SOURCE = `(() => {
         throw new Error(message(error));
       });
     },
+    openExternal(url) {
+      sendHandler.postMessage(JSON.stringify({ openExternal: String(url) }));
+    },
     on(channel, listener) {
       const set = listeners.get(channel) || new Set();
       listeners.set(channel, set);
