@@ -136,6 +136,37 @@ describe('pages of the GTK adapter', () => {
     assert.deepEqual(await gtk.evaluate(view.page, '({ heard: __heard, later: __later })'), { heard: [['one', 2]], later: 7 });
   });
 
+  it('survives huge messages and requests, and still hears the next one', async () => {
+    const view = await openLocal();
+    const heard: number[] = [];
+    const stopListening = platform.messages.on('huge', (_sender, ...args) => heard.push(args.length));
+    const stopHandling = platform.messages.handle('huge-request', (_sender, ...args) => args.length);
+    try {
+      const outcomes = await gtk.isolated(
+        view.page,
+        `(() => {
+          const big = 'x'.repeat(32 * 1024 * 1024);
+          const many = new Array(500000).fill(0);
+          __contract.send('huge', [big]);
+          try { __contract.send('huge', many); } catch (error) {}
+          __contract.invoke('big', 'huge-request', [big]);
+          __contract.invoke('many', 'huge-request', many);
+          __contract.send('huge', [1, 2]);
+          return 1;
+        })()`,
+      );
+      assert.equal(outcomes, 1);
+      await waitFor('the small message after the huge ones', () => heard.includes(2), 15_000);
+      assert.equal(heard[0], 1);
+      const outcome = (id: string) => gtk.isolated(view.page, `__contract.outcome(${JSON.stringify(id)})`);
+      assert.deepEqual(await waitFor('the big request', () => outcome('big'), 15_000), { ok: true, value: 1 });
+      assert.notEqual(await waitFor('the long request', () => outcome('many'), 15_000), null);
+    } finally {
+      stopListening();
+      stopHandling();
+    }
+  });
+
   it('runs the shell\'s own scripts under its policy, never an inline one', async () => {
     const view = await openLocal('inline-page');
     assert.deepEqual(await gtk.evaluate(view.page, '({ inline: window.__inlineRan === true, file: window.__pageScriptRan === true })'), { inline: false, file: true });
