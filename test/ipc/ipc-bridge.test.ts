@@ -72,6 +72,8 @@ function setup(options: SetupOptions = {}) {
     gateway: pageIn(window, 'gateway'),
     'find-bar': pageIn(window, 'find-bar'),
     'whats-new': pageIn(window, 'whats-new'),
+    // A find bar page of the registered window that its find controller does not own (a replaced bar).
+    replacedFindBar: pageIn(window, 'find-bar'),
     strayTabBar: pageIn(strayWindow, 'tab-bar'),
     strayFindBar: pageIn(strayWindow, 'find-bar'),
   };
@@ -243,7 +245,9 @@ describe('find bar messages', () => {
 
   it.each(
     wellFormed.flatMap(([channel, payload]) =>
-      [...OTHER_KINDS_THAN(['find-bar']), 'strayFindBar' as const].map((sender) => [channel, sender, payload] as const),
+      [...OTHER_KINDS_THAN(['find-bar']), 'strayFindBar' as const, 'replacedFindBar' as const].map(
+        (sender) => [channel, sender, payload] as const,
+      ),
     ),
   )('%s from %s is dropped', (channel, sender, payload) => {
     const s = setup();
