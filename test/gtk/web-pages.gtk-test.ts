@@ -84,6 +84,7 @@ describe('navigation and window-open interception', () => {
     ]);
     await sleep(200);
     assert.equal(view.page.getURL(), `${origin}/nav`);
+    assert.deepEqual(site.requestsFor('/scripted'), [], 'a denied window loads nothing');
   });
 
   it('opens an allowed web page in a window of its own', async () => {
