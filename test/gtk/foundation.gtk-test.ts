@@ -1,6 +1,6 @@
 import { sandboxRoot } from './support/xdg-sandbox';
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FailedLoad, WebView } from '../../src/platform';
@@ -123,6 +123,32 @@ describe('pages of the GTK adapter', () => {
       })()`,
     );
     assert.deepEqual(replies, { kinds: ['100:error', '101:error', '102:error', '103:error', '104:error', '200:error', '201:error'], echo: 'still' });
+  });
+
+  it("runs the pages' web processes in WebKit's sandbox", async () => {
+    await openLocal();
+    const ancestorsOf = (pid: number): number[] => {
+      const chain: number[] = [];
+      for (let at = pid; at > 1; ) {
+        const stat = readFileSync(`/proc/${at}/stat`, 'utf8');
+        at = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        chain.push(at);
+      }
+      return chain;
+    };
+    const ours = readlinkSync('/proc/self/ns/mnt');
+    const webProcesses = readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .map(Number)
+      .filter((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/comm`, 'utf8').startsWith('WebKitWebProces') && ancestorsOf(pid).includes(process.pid);
+        } catch {
+          return false;
+        }
+      });
+    assert.ok(webProcesses.length > 0, 'a web process of this application');
+    for (const pid of webProcesses) assert.notEqual(readlinkSync(`/proc/${pid}/ns/mnt`), ours, `web process ${pid} shares our mount namespace`);
   });
 
   it("carries the page's promises and callbacks across the isolated world", async () => {
