@@ -1,8 +1,4 @@
-import { mountPage } from '../renderer/mount-page';
+// The gateway page's entry module, loaded by its shell.
+import { startGatewayPage } from './start-gateway-page';
 
-// The page's own component replaces this empty root.
-function GatewayApp() {
-  return null;
-}
-
-mountPage(<GatewayApp />);
+startGatewayPage(document, window.tovraGateway);

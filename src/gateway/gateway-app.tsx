@@ -1,0 +1,123 @@
+// The gateway page's root: the page's own screen, the validation counter, the boot context and the update
+// status, with the actions of every screen's controls.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CLOUD_APP_URL } from '../constants/cloud-endpoints';
+import { DOWNLOAD_PAGE_URL, SUPPORT_MAIL_URL } from '../constants/maker-links';
+import { LogoMarkIcon } from '../renderer/glyphs/logo-mark-icon';
+import {
+  CHOICE_SCREEN,
+  EMPTY_URL_SCREEN,
+  INITIAL_SCREEN,
+  checkUrlInput,
+  effectiveScreen,
+  failedRequestScreen,
+  flowForUrl,
+  retryTarget,
+  routeValidationResult,
+  sameOrigin,
+  type Flow,
+  type GatewayScreen,
+} from './gateway-flow';
+import type { TovraGatewayAPI } from './gateway-host-api';
+import type { GatewayContext, ValidationResult } from './gateway-types';
+import { ScreenView, type ScreenActions } from './gateway-screens';
+import { useAutoUpdate } from './use-auto-update';
+
+export type GatewayAppApi = Omit<TovraGatewayAPI, 'platform'>;
+
+export function GatewayApp({ api }: { api: GatewayAppApi }) {
+  const [screen, setScreen] = useState<GatewayScreen>(INITIAL_SCREEN);
+  const counter = useRef(0);
+  const bootContext = useRef<GatewayContext | undefined>(undefined);
+  const shown = useRef(false);
+  const askedContext = useRef(false);
+  const update = useAutoUpdate(api);
+  // The screen as the handlers see it at the moment they run.
+  const current = useRef(screen);
+  current.current = screen;
+
+  const actions = useMemo(() => {
+    /** Runs `then` only while the page is shown and no newer validation or way back has superseded `number`. */
+    const stillCurrent = (number: number) => shown.current && counter.current === number;
+
+    // A gate lifted for an instance that is meanwhile no longer stored would leave the window without one:
+    // the stored origin decides, and without it the URL is stored like a new connection.
+    const finishCompatible = (number: number, url: string, dismiss: boolean) => {
+      if (!dismiss) return api.setInstanceUrl(url);
+      void api.getInstanceUrl().then(
+        (stored) => {
+          if (!stillCurrent(number)) return;
+          if (stored !== undefined && sameOrigin(stored, url)) api.dismissGateway();
+          else api.setInstanceUrl(url);
+        },
+        () => stillCurrent(number) && api.setInstanceUrl(url),
+      );
+    };
+
+    const route = (number: number, result: ValidationResult, url: string, flow: Flow) => {
+      const step = routeValidationResult(result, url, flow, bootContext.current);
+      if (step.kind === 'show') setScreen(step.screen);
+      else finishCompatible(number, url, step.kind === 'dismiss');
+    };
+
+    const validate = (url: string, flow: Flow) => {
+      setScreen({ type: 'validating', targetUrl: url, flow });
+      const number = ++counter.current;
+      api.validateInstance(url).then(
+        (result) => stillCurrent(number) && route(number, result, url, flow),
+        () => stillCurrent(number) && setScreen(failedRequestScreen(url, flow)),
+      );
+    };
+
+    const screenActions: ScreenActions & { boot(context: GatewayContext): void } = {
+      boot: (context) => {
+        bootContext.current = context;
+        if (context.reason === 'setup') setScreen(CHOICE_SCREEN);
+        else route(counter.current, context.result, context.instanceUrl, flowForUrl(context.instanceUrl));
+      },
+      cloud: () => validate(CLOUD_APP_URL, 'cloud'),
+      selfManaged: () => setScreen(EMPTY_URL_SCREEN),
+      submitUrl: () => {
+        const own = current.current;
+        if (own.type !== 'url_input') return;
+        const checked = checkUrlInput(own.url);
+        if ('error' in checked) setScreen({ ...own, error: checked.error });
+        else validate(checked.url, 'self-managed');
+      },
+      editUrl: (text) => setScreen((own) => (own.type === 'url_input' ? { type: 'url_input', url: text, error: '' } : own)),
+      goBack: () => {
+        counter.current += 1;
+        update.reset();
+        setScreen(CHOICE_SCREEN);
+      },
+      retry: () => {
+        const target = retryTarget(current.current);
+        if (target) validate(target.url, target.flow);
+      },
+      startUpdate: (build) => update.start(build.buildId),
+      restart: () => api.restartForUpdate(),
+      openDownloadPage: () => api.openExternal(DOWNLOAD_PAGE_URL),
+      contactSupport: () => api.openExternal(SUPPORT_MAIL_URL),
+    };
+    return screenActions;
+  }, [api, update.reset, update.start]);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!askedContext.current) {
+      askedContext.current = true;
+      void api.getGatewayContext().then((context) => shown.current && actions.boot(context));
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [api, actions]);
+
+  const shownScreen = effectiveScreen(screen, update.status);
+  return (
+    <div className="flex w-[400px] max-w-full flex-col items-center">
+      <LogoMarkIcon className="mb-10 h-[33px] w-auto text-primary" />
+      <ScreenView key={shownScreen.type} screen={shownScreen} status={update.status} actions={actions} />
+    </div>
+  );
+}
