@@ -169,6 +169,18 @@ describe('the instance change', () => {
     expect(kept.isFocused()).toBe(true);
   });
 
+  it('with no window focused keeps the earliest, focuses it, and records its later close again', () => {
+    const h = withWindows(2);
+    const [first] = h.openWindows();
+    h.controls.page(h.pageOf(first!, 'tab')).sendMessage(IPC_CHANNELS.SET_INSTANCE_URL, 'https://other.example.com');
+
+    expect(h.openWindows()).toEqual([first]);
+    expect(first!.isFocused()).toBe(true);
+    // The capture was held off only while the other windows closed.
+    first!.close();
+    expect(h.storedClosedWindows().map((window) => window.id)).toEqual(['window-1']);
+  });
+
   it('shows the gateway in the remaining window when the URL was cleared', async () => {
     const h = withWindows(2);
     const kept = changeInstance(h, undefined);
