@@ -1,8 +1,4 @@
-import { mountPage } from '../../renderer/mount-page';
+// The What's New page's entry module, loaded by its shell.
+import { startWhatsNewPage } from './start-whats-new-page';
 
-// The page's own component replaces this empty root.
-function WhatsNewApp() {
-  return null;
-}
-
-mountPage(<WhatsNewApp />);
+startWhatsNewPage(document, window.tovraWhatsNew);
