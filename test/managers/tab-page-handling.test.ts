@@ -157,8 +157,12 @@ describe('title, favicon and path', () => {
     const h = oneTab();
     const other = h.manager.createTab('/b');
     h.manager.switchTab('a');
+    const refreshes: unknown[] = [];
+    h.navigationStore.subscribe((state) => refreshes.push(state));
+    refreshes.length = 0;
     h.page(other).navigate(`${INSTANCE_URL}/b/2`);
-    expect(h.navigationStore.state.canGoBack).toBe(false);
+    // Not even a refresh that happens to read the same flags.
+    expect(refreshes).toEqual([]);
     h.page('a').navigate(`${INSTANCE_URL}/start/2`);
     expect(h.navigationStore.state.canGoBack).toBe(true);
     expect(h.lastTabBarState()!.canGoBack).toBe(true);
