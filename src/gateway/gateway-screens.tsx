@@ -1,5 +1,5 @@
 // Every screen of the gateway, drawn from its screen record and, for the update screens, the update status.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { CLOUD_APP_URL } from '../constants/cloud-endpoints';
 import { MIN_INSTANCE_VERSION_FOR_DESKTOP } from '../constants/compatibility';
 import { Button } from '../renderer/components/button';
@@ -121,61 +121,74 @@ export function ValidatingScreen({ screen, actions }: { screen: Of<'validating'>
   );
 }
 
-export function ConnectionErrorScreen({ screen, actions }: { screen: Of<'error_connection'>; actions: ScreenActions }) {
+/** A screen that explains and offers one way on, then the way back to the choice. */
+function ActionScreen({
+  title,
+  body,
+  action,
+  onAction,
+  actions,
+  children,
+}: {
+  title: string;
+  body: string;
+  action: string;
+  onAction: () => void;
+  actions: ScreenActions;
+  children?: ReactNode;
+}) {
   return (
     <ScreenColumn fadeIn>
-      <Heading>Unable to Connect</Heading>
-      <BodyText>{screen.error}</BodyText>
+      <Heading>{title}</Heading>
+      <BodyText>{body}</BodyText>
       <Actions>
-        <MainAction label="Retry" onClick={actions.retry} />
+        <MainAction label={action} onClick={onAction} />
         <ChangeInstanceButton onClick={actions.goBack} />
       </Actions>
+      {children}
     </ScreenColumn>
   );
 }
 
+export function ConnectionErrorScreen({ screen, actions }: { screen: Of<'error_connection'>; actions: ScreenActions }) {
+  return <ActionScreen title="Unable to Connect" body={screen.error} action="Retry" onAction={actions.retry} actions={actions} />;
+}
+
 export function CloudErrorScreen({ actions }: { actions: ScreenActions }) {
   return (
-    <ScreenColumn fadeIn>
-      <Heading>Can&apos;t Connect to Tovra Cloud</Heading>
-      <BodyText>We&apos;re having trouble reaching Tovra Cloud right now. Please try again in a moment.</BodyText>
-      <Actions>
-        <MainAction label="Retry" onClick={actions.cloud} />
-        <ChangeInstanceButton onClick={actions.goBack} />
-      </Actions>
+    <ActionScreen
+      title="Can't Connect to Tovra Cloud"
+      body="We're having trouble reaching Tovra Cloud right now. Please try again in a moment."
+      action="Retry"
+      onAction={actions.cloud}
+      actions={actions}
+    >
       <InlineLink text="Still having trouble?" label="Contact support" size="sm" onClick={actions.contactSupport} />
-    </ScreenColumn>
+    </ActionScreen>
   );
 }
 
 export function DesktopOutdatedScreen({ screen, actions }: { screen: Of<'error_desktop_outdated'>; actions: ScreenActions }) {
   return (
-    <ScreenColumn fadeIn>
-      <Heading>Update Required</Heading>
-      <BodyText>
-        {`Your desktop app (v${screen.currentVersion}) is not compatible with this instance. Please update to v${screen.minVersion} or later.`}
-      </BodyText>
-      <Actions>
-        <MainAction label="Update Now" onClick={() => actions.startUpdate(screen.build)} />
-        <ChangeInstanceButton onClick={actions.goBack} />
-      </Actions>
-    </ScreenColumn>
+    <ActionScreen
+      title="Update Required"
+      body={`Your desktop app (v${screen.currentVersion}) is not compatible with this instance. Please update to v${screen.minVersion} or later.`}
+      action="Update Now"
+      onAction={() => actions.startUpdate(screen.build)}
+      actions={actions}
+    />
   );
 }
 
 export function InstanceOutdatedScreen({ screen, actions }: { screen: Of<'error_instance_outdated'>; actions: ScreenActions }) {
   return (
-    <ScreenColumn fadeIn>
-      <Heading>Switch Desktop Version</Heading>
-      <BodyText>
-        This Tovra instance is on an older version than your desktop app supports. Update your instance to keep using
-        the latest desktop app, or switch to a compatible desktop version to continue now.
-      </BodyText>
-      <Actions>
-        <MainAction label="Switch to Compatible Version" onClick={() => actions.startUpdate(screen.build)} />
-        <ChangeInstanceButton onClick={actions.goBack} />
-      </Actions>
-    </ScreenColumn>
+    <ActionScreen
+      title="Switch Desktop Version"
+      body="This Tovra instance is on an older version than your desktop app supports. Update your instance to keep using the latest desktop app, or switch to a compatible desktop version to continue now."
+      action="Switch to Compatible Version"
+      onAction={() => actions.startUpdate(screen.build)}
+      actions={actions}
+    />
   );
 }
 
@@ -191,30 +204,19 @@ function upgradeText(screen: Of<'upgrade_instance'>): string {
 
 export function UpgradeInstanceScreen({ screen, actions }: { screen: Of<'upgrade_instance'>; actions: ScreenActions }) {
   return (
-    <ScreenColumn fadeIn>
-      <Heading>Upgrade Your Instance</Heading>
-      <BodyText>{upgradeText(screen)}</BodyText>
-      <Actions>
-        <MainAction label="Retry" onClick={actions.retry} />
-        <ChangeInstanceButton onClick={actions.goBack} />
-      </Actions>
-    </ScreenColumn>
+    <ActionScreen title="Upgrade Your Instance" body={upgradeText(screen)} action="Retry" onAction={actions.retry} actions={actions} />
   );
 }
 
 export function NoUpdateAvailableScreen({ actions }: { actions: ScreenActions }) {
   return (
-    <ScreenColumn fadeIn>
-      <Heading>Update to the Latest Version</Heading>
-      <BodyText>
-        Your desktop app is out of date for this instance, and no compatible update can be installed automatically.
-        Download the latest version of Tovra to continue.
-      </BodyText>
-      <Actions>
-        <MainAction label="Download Latest Version" onClick={actions.openDownloadPage} />
-        <ChangeInstanceButton onClick={actions.goBack} />
-      </Actions>
-    </ScreenColumn>
+    <ActionScreen
+      title="Update to the Latest Version"
+      body="Your desktop app is out of date for this instance, and no compatible update can be installed automatically. Download the latest version of Tovra to continue."
+      action="Download Latest Version"
+      onAction={actions.openDownloadPage}
+      actions={actions}
+    />
   );
 }
 
@@ -259,14 +261,13 @@ export function UpdateReadyScreen({ actions }: { actions: ScreenActions }) {
 
 export function UpdateFailedScreen({ status, actions }: { status: UpdateStatus; actions: ScreenActions }) {
   return (
-    <ScreenColumn fadeIn>
-      <Heading>Update Failed</Heading>
-      <BodyText>{status.state === 'failed' ? status.error : ''}</BodyText>
-      <Actions>
-        <MainAction label="Download Manually" onClick={actions.openDownloadPage} />
-        <ChangeInstanceButton onClick={actions.goBack} />
-      </Actions>
-    </ScreenColumn>
+    <ActionScreen
+      title="Update Failed"
+      body={status.state === 'failed' ? status.error : ''}
+      action="Download Manually"
+      onAction={actions.openDownloadPage}
+      actions={actions}
+    />
   );
 }
 
