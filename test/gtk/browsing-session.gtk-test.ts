@@ -184,6 +184,12 @@ if (process.env[CHILD_MODE]) {
       assert.deepEqual(requests.at(-1), { url: `${origin}/report.bin`, suggestedFilename: 'report.bin', page: downloader.page });
     });
 
+    it('cancels a download whose late answer cannot be applied, and the process goes on', async () => {
+      const outcome = await download(async () => ({ action: 'save', path: null as unknown as string }));
+      assert.match(outcome, /^failed/);
+      assert.equal(await download(() => ({ action: 'save', path: saveTo('after.bin') })), 'finished');
+    });
+
     it('waits for an answer that comes later, and replaces a file the user chose to replace', async () => {
       const outcome = await download(async () => {
         await sleep(300);

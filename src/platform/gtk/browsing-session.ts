@@ -9,7 +9,7 @@ import type {
   ResponseHeadersFilter,
 } from '../session';
 import type { WebPage } from '../web-page';
-import { connect, type Gi } from './gi';
+import { connect, reportError, type Gi } from './gi';
 import type { GtkContext } from './gtk-context';
 import { groupHeaders, isOnOrigins, normaliseOrigins } from './response-headers';
 import { dictionaryLanguagesOfLocale, isDictionaryWord, toDictionaryLanguage, toLanguageTag } from './spell-languages';
@@ -149,13 +149,12 @@ export class GtkBrowsingSession implements BrowsingSession {
           return true;
         }
         if (!(decision instanceof Promise)) return this.apply(download, decision, suggestedFilename, true);
-        decision.then(
-          (answer) => this.apply(download, answer, suggestedFilename, false),
-          (error: unknown) => {
-            process.stderr.write(`Download handler failed: ${String(error)}\n`);
+        decision
+          .then((answer) => this.apply(download, answer, suggestedFilename, false))
+          .catch((error: unknown) => {
+            reportError('Download handler', error);
             download.cancel();
-          },
-        );
+          });
         return true;
       },
       false,

@@ -40,6 +40,11 @@ export function loadGi(): GiNamespaces {
   return loaded;
 }
 
+/** Writes what failed to the error output; the adapter's way of not letting an exception end the process. */
+export function reportError(what: string, error: unknown): void {
+  process.stderr.write(`${what} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+}
+
 /**
  * Wraps a signal handler so that its exception is written to the error output instead of ending the
  * process (an exception escaping a GTK signal aborts it). `fallback` is what the signal gets back then.
@@ -49,7 +54,7 @@ export function guard<A extends unknown[], R>(name: string, handler: (...args: A
     try {
       return handler(...args);
     } catch (error) {
-      process.stderr.write(`GTK handler "${name}" failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      reportError(`GTK handler "${name}"`, error);
       return fallback as R;
     }
   };

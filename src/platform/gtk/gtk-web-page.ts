@@ -19,7 +19,7 @@ import type { ViewKind } from '../web-view';
 import { buildContextMenuRequest, readContextMenu, replaceWordSource } from './context-menu-request';
 import { evaluateInPage } from './evaluate';
 import { FindTracker } from './find-tracker';
-import { connect, type Gi, type GiNamespaces } from './gi';
+import { connect, reportError, type Gi, type GiNamespaces } from './gi';
 import type { GtkContext } from './gtk-context';
 import type { GtkMessageChannel } from './gtk-message-channel';
 import { HOST_API_WORLD, INVOKE_HANDLER, pushSource, SEND_HANDLER } from './host-api-scripts';
@@ -336,7 +336,7 @@ export class GtkWebPage implements WebPage {
             }
           },
           (error: unknown) => reply.returnErrorMessage(error instanceof Error ? error.message : String(error)),
-        );
+        ).catch((error: unknown) => reportError('Host request reply', error));
         return true;
       },
       true,
@@ -482,9 +482,11 @@ export class GtkWebPage implements WebPage {
       (menu: Gi, event: Gi, hit: Gi) => {
         if (this.contextMenu.size === 0) return false;
         const read = readContextMenu(this.gi, menu, event, hit);
-        void buildContextMenuRequest(this.webKitView, this.id, read).then((request) => {
-          if (!this.destroyed) this.contextMenu.emit(request);
-        });
+        buildContextMenuRequest(this.webKitView, this.id, read)
+          .then((request) => {
+            if (!this.destroyed) this.contextMenu.emit(request);
+          })
+          .catch((error: unknown) => reportError('Context menu request', error));
         return true;
       },
       true,
