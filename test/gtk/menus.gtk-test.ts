@@ -240,6 +240,21 @@ describe('pop-up menus', () => {
       assert.deepEqual(clicked, []);
     }));
 
+  it('survives a close notice that throws, and pops up again', () =>
+    withXInput(async () => {
+      let closed = 0;
+      const failing = () => {
+        closed++;
+        throw new Error('close listener failed');
+      };
+      for (let round = 1; round <= 2; round++) {
+        menus.popup([{ label: 'Only' }], { window: appWindow, onClose: failing });
+        await waitFor('the pop-up menu', shownPopup);
+        await run('xdotool', ['key', 'Escape']);
+        await waitFor('the close notice', () => closed === round);
+      }
+    }));
+
   it('pops nothing up for a template with nothing to show, and reports it closed', async () => {
     let closed = 0;
     menus.popup([{ type: 'separator' }, { role: 'services' }, { label: 'Hidden', visible: false }], { window: appWindow, onClose: () => closed++ });

@@ -1,7 +1,7 @@
 import type { MenuItemTemplate, MenuService, PopupOptions } from '../menus';
 import type { PageFrame } from '../web-page';
 import type { AppWindow } from '../window';
-import { connect, type Gi } from './gi';
+import { connect, guard, type Gi } from './gi';
 import type { GtkContext } from './gtk-context';
 import { planMenu, type PlannedItem, type PlannedNode, type RoleCommand } from './menu-plan';
 
@@ -79,11 +79,14 @@ export class GtkMenuService implements MenuService {
     this.popups.add(menu);
     connect(menu, 'deactivate', 'popup deactivate', () => {
       // The chosen item runs right after the menu deactivates: destroy it only afterwards.
-      setTimeout(() => {
-        this.popups.delete(menu);
-        menu.destroy();
-        options.onClose?.();
-      }, 0);
+      setTimeout(
+        guard('popup closed', () => {
+          this.popups.delete(menu);
+          menu.destroy();
+          options.onClose?.();
+        }),
+        0,
+      );
     });
     const at = options.x !== undefined && options.y !== undefined ? { x: options.x, y: options.y } : null;
     if (owner && (at || !Gtk.getCurrentEvent())) {
