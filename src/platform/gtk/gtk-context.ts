@@ -22,7 +22,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Unsubscribe } from '../events';
 import type { WebPage } from '../web-page';
-import { connect, guard, type Gi, type GiNamespaces } from './gi';
+import { connect, guard, reportError, type Gi, type GiNamespaces } from './gi';
 import { LOCAL_PAGE_CSP, mimeTypeOf, resolveLocalFile } from './local-files';
 import { ViewRegistry } from './view-registry';
 
@@ -167,14 +167,18 @@ export class GtkContext {
 
   private registerLocalScheme(): void {
     const context = this.context;
-    context.registerUriScheme(LOCAL_SCHEME, (request: Gi) => {
-      try {
-        this.serveLocal(request);
-      } catch (error) {
-        process.stderr.write(`Local page request failed: ${String(error)}\n`);
-        this.refuse(request, 'FAILED', 'internal error');
-      }
-    });
+    // Refusing can fail too (a request already answered): that must not escape into WebKit either.
+    context.registerUriScheme(
+      LOCAL_SCHEME,
+      guard('local page request', (request: Gi) => {
+        try {
+          this.serveLocal(request);
+        } catch (error) {
+          reportError('Local page request', error);
+          this.refuse(request, 'FAILED', 'internal error');
+        }
+      }),
+    );
     const security = context.getSecurityManager();
     security.registerUriSchemeAsSecure(LOCAL_SCHEME);
     security.registerUriSchemeAsCorsEnabled(LOCAL_SCHEME);
