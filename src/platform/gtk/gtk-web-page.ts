@@ -23,6 +23,7 @@ import { connect, reportError, type Gi, type GiNamespaces } from './gi';
 import type { GtkContext } from './gtk-context';
 import type { GtkMessageChannel } from './gtk-message-channel';
 import { HOST_API_WORLD, INVOKE_HANDLER, pushSource, SEND_HANDLER } from './host-api-scripts';
+import { localPageMayNavigate } from './local-navigation';
 import { LocalPageAccess } from './local-page-access';
 import { cancellable, Notifier } from './notifier';
 
@@ -44,11 +45,6 @@ export interface GtkWebPageDeps {
   onClosed: () => void;
 }
 
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
-
 function dispositionOf(action: Gi): WindowOpenDisposition {
   const modifiers = Number(action.getModifiers?.() ?? 0);
   if (action.getMouseButton?.() === MIDDLE_BUTTON || (modifiers & CONTROL_MASK) !== 0) return 'background-tab';
@@ -66,7 +62,8 @@ export class GtkWebPage implements WebPage {
   private devToolsOpen = false;
   private provisional = false;
   private failedThisLoad = false;
-  private hostNavigationPending = false;
+  // What the host is loading, until that load starts.
+  private hostNavigationUrl: string | null = null;
   // WebKit's own is-loading changes only after the finished notice.
   private loading = false;
   private lastNavigationPolicy: { url: string; type: number } | null = null;
@@ -112,7 +109,7 @@ export class GtkWebPage implements WebPage {
 
   loadURL(url: string): void {
     this.localAccess.hostLoads(url);
-    this.hostNavigationPending = true;
+    this.hostNavigationUrl = url;
     this.loading = true;
     // WebKit names the new URL at once; that is no navigation inside the current document.
     this.provisional = true;
@@ -412,8 +409,8 @@ export class GtkWebPage implements WebPage {
     this.loading = true;
     this.crashed = false;
     this.failedThisLoad = false;
-    const byHost = this.hostNavigationPending;
-    this.hostNavigationPending = false;
+    const byHost = this.hostNavigationUrl !== null;
+    this.hostNavigationUrl = null;
     const decided = this.lastNavigationPolicy;
     this.lastNavigationPolicy = null;
     const { NavigationType } = this.gi.WebKit2;
@@ -437,13 +434,13 @@ export class GtkWebPage implements WebPage {
           const url = String(action.getRequest().getUri() ?? '');
           const navigationType = action.getNavigationType();
           this.lastNavigationPolicy = { url, type: navigationType };
-          // The shell's own pages never leave their document.
-          const stays =
-            this.hostNavigationPending ||
-            action.isRedirect() ||
-            navigationType === NavigationType.BACK_FORWARD ||
-            navigationType === NavigationType.RELOAD ||
-            withoutFragment(url) === withoutFragment(this.getURL());
+          const stays = localPageMayNavigate({
+            url,
+            currentUrl: this.getURL(),
+            hostUrl: this.hostNavigationUrl,
+            isRedirect: Boolean(action.isRedirect()),
+            revisits: navigationType === NavigationType.BACK_FORWARD || navigationType === NavigationType.RELOAD,
+          });
           if (this.isLocal && !stays) {
             decision.ignore();
             return true;
