@@ -10,23 +10,19 @@ export interface LocalNavigation {
   revisits: boolean;
 }
 
-function documentOf(url: string): string {
+/** Whether two URLs name the same document (they differ at most in the fragment); no URL names none. */
+export function sameDocument(a: string, b: string): boolean {
   try {
-    const parsed = new URL(url);
-    parsed.hash = '';
-    return parsed.href;
+    const [first, second] = [new URL(a), new URL(b)];
+    first.hash = '';
+    second.hash = '';
+    return first.href === second.href;
   } catch {
-    const hash = url.indexOf('#');
-    return hash < 0 ? url : url.slice(0, hash);
+    return false;
   }
 }
 
 export function localPageMayNavigate(navigation: LocalNavigation): boolean {
   const { url, currentUrl, hostUrl } = navigation;
-  return (
-    (hostUrl !== null && documentOf(url) === documentOf(hostUrl)) ||
-    navigation.isRedirect ||
-    navigation.revisits ||
-    documentOf(url) === documentOf(currentUrl)
-  );
+  return (hostUrl !== null && sameDocument(url, hostUrl)) || navigation.isRedirect || navigation.revisits || sameDocument(url, currentUrl);
 }

@@ -1,14 +1,5 @@
 // Which requests of an instance tab may load the shell's own files. Pure.
-
-function comparable(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    parsed.hash = '';
-    return parsed.href;
-  } catch {
-    return null;
-  }
-}
+import { sameDocument } from './local-navigation';
 
 /**
  * A tab may load the shell's files only for a local page its host loaded into it: the page itself while
@@ -21,7 +12,7 @@ export class LocalPageAccess {
   constructor(private readonly isLocalUrl: (url: string) => boolean) {}
 
   hostLoads(url: string): void {
-    this.requested = this.isLocalUrl(url) ? comparable(url) : null;
+    this.requested = this.isLocalUrl(url) ? url : null;
   }
 
   /** A new document committed: a local one keeps access only when the host asked for it or a local page led there. */
@@ -31,10 +22,10 @@ export class LocalPageAccess {
   }
 
   failed(url: string): void {
-    if (this.requested !== null && comparable(url) === this.requested) this.requested = null;
+    if (this.requested !== null && sameDocument(url, this.requested)) this.requested = null;
   }
 
   allows(requestUrl: string): boolean {
-    return this.localDocument || (this.requested !== null && comparable(requestUrl) === this.requested);
+    return this.localDocument || (this.requested !== null && sameDocument(requestUrl, this.requested));
   }
 }

@@ -19,6 +19,7 @@ describe('localPageMayNavigate', () => {
     ['a link out of the shell', {}],
     ['another local page of its own choosing', { url: 'tovra-app://app/whats-new.html' }],
     ['the page leaving while the host loads something else', { hostUrl: 'tovra-app://app/whats-new.html' }],
+    ['a URL that does not parse, even when it matches', { url: 'no url', currentUrl: 'no url', hostUrl: 'no url' }],
   ])('refuses %s', (_what, fields) => {
     expect(localPageMayNavigate({ ...plain, ...fields })).toBe(false);
   });
