@@ -14,7 +14,8 @@ const site = new LoopbackSite({
   '/menu':
     '<body style="margin:0;font:24px sans-serif"><textarea id="field" spellcheck="true" style="position:absolute;left:20px;top:20px;width:300px;height:60px;font:24px sans-serif">teh</textarea>' +
     '<a id="link" href="/target" style="position:absolute;left:20px;top:140px">a link</a>' +
-    '<p id="text" style="position:absolute;left:20px;top:200px;margin:0">plain words here</p></body>',
+    '<p id="text" style="position:absolute;left:20px;top:200px;margin:0">plain words here</p>' +
+    '<div id="rich" contenteditable="true" style="position:absolute;left:20px;top:260px;width:300px;height:40px">rich text</div></body>',
 });
 let view: WebView;
 before(async () => {
@@ -63,5 +64,17 @@ describe('context-menu requests', () => {
     assert.equal(selection.misspelledWord, '');
     assert.equal(selection.editFlags.canCopy, true);
     assert.equal(selection.editFlags.canPaste, false);
+  });
+
+  it('tells a rich editor from a plain text field', async () => {
+    await gtk.evaluate(view.page, `(() => { document.getElementById('field').focus(); })()`);
+    const plain = await rightClick(40, 40);
+    assert.equal(plain.isEditable, true);
+    assert.equal(plain.editFlags.canEditRichly, false);
+
+    await gtk.evaluate(view.page, `(() => { document.getElementById('rich').focus(); })()`);
+    const rich = await rightClick(40, 275);
+    assert.equal(rich.isEditable, true);
+    assert.equal(rich.editFlags.canEditRichly, true);
   });
 });
