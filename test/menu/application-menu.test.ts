@@ -371,11 +371,14 @@ describe('the application-wide items', () => {
 });
 
 describe('accelerators from the pages', () => {
-  it('a key that the tab page leaves alone runs the menu item', () => {
+  it.each<[string, { key: string; code: string; shift?: boolean }, string[]]>([
+    ['a key the tab page leaves alone runs the menu item', { key: 't', code: 'KeyT' }, ['w-1-tab-0', 'w-1-tab-1', 'w-1-tab-2', 'tab-new']],
+    ['a key the tab page acts on does not also run the menu item', { key: 'w', code: 'KeyW' }, ['w-1-tab-0', 'w-1-tab-2']],
+  ])('%s', (_name, key, expectedTabs) => {
     const h = startMenuShell();
     const [first] = h.contexts();
     h.controls.window(first!.window).focus();
-    h.controls.page(h.activePage(first!)).pressKey({ key: 't', code: 'KeyT', control: true });
-    expect(h.tabIds(first!)).toHaveLength(4);
+    h.controls.page(h.activePage(first!)).pressKey({ ...key, control: true });
+    expect(h.tabIds(first!).map((id) => (id.startsWith('w-1-') ? id : 'tab-new'))).toEqual(expectedTabs);
   });
 });
