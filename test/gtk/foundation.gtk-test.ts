@@ -220,11 +220,13 @@ describe('pages of the GTK adapter', () => {
     });
   }
 
-  it("serves nothing to an instance page", async () => {
-    const view = openView('tab');
-    const done = finished(view.page);
-    view.page.loadURL(`${origin}/steal`);
-    await done;
-    assert.equal(await gtk.evaluate(view.page, 'window.__pageScriptRan === true'), false);
-  });
+  for (const kind of ['tab', 'gateway'] as const) {
+    it(`serves nothing to a web page the host loaded into a ${kind} view`, async () => {
+      const view = openView(kind);
+      const done = finished(view.page);
+      view.page.loadURL(`${origin}/steal`);
+      await done;
+      assert.equal(await gtk.evaluate(view.page, 'window.__pageScriptRan === true'), false);
+    });
+  }
 });

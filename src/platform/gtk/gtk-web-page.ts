@@ -121,9 +121,9 @@ export class GtkWebPage implements WebPage {
     this.loadURL(`${this.deps.context.localScheme}://app/${name}.html`);
   }
 
-  /** The shell's own pages may load its files; an instance tab only for a local page its host loaded. */
+  /** Only a local page the host loaded into the view may load the shell's files, whatever the view's kind. */
   mayLoadLocalFile(requestUrl: string): boolean {
-    return this.isLocal || this.localAccess.allows(requestUrl);
+    return this.localAccess.allows(requestUrl);
   }
 
   getURL(): string {

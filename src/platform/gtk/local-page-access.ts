@@ -1,8 +1,8 @@
-// Which requests of an instance tab may load the shell's own files. Pure.
+// Which requests of a view may load the shell's own files. Pure.
 import { sameDocument } from './local-navigation';
 
 /**
- * A tab may load the shell's files only for a local page its host loaded into it: the page itself while
+ * A view may load the shell's files only for a local page its host loaded into it: the page itself while
  * it loads, then whatever that document asks for. The document shown before the page commits never may.
  */
 export class LocalPageAccess {
