@@ -4,8 +4,8 @@
 /** The first instance release that supports the desktop app. */
 export const MIN_INSTANCE_VERSION_FOR_DESKTOP = '3.0.0';
 
-/** Every API response of the instance's origin may carry the minimum desktop version here (any letter case). */
-export const MIN_DESKTOP_VERSION_HEADER = 'X-Tovra-Min-Desktop-Version';
+/** Every API response of the instance's origin may carry the minimum desktop version; names compare in lower case. */
+export const MIN_DESKTOP_VERSION_HEADER = 'x-tovra-min-desktop-version';
 
 /** Resolved against the instance's API base; it replaces any path of the base. */
 export const INSTANCES_ENDPOINT_PATH = '/api/instances/';
