@@ -183,6 +183,17 @@ describe('CompatibilityMonitor watching', () => {
     expect(onIncompatible).not.toHaveBeenCalled();
   });
 
+  it('ignores a response that the hook of an origin no longer watched still sees', () => {
+    const { monitor, installs, onIncompatible } = setup();
+    monitor.watch(API);
+    const oldHook = installs.mock.calls[0]![1];
+    monitor.watch(OTHER_API);
+    oldHook({ url: `${API}/api/`, statusCode: 200, responseHeaders: { 'x-tovra-min-desktop-version': [TOO_HIGH] } });
+    monitor.stop();
+    oldHook({ url: `${API}/api/`, statusCode: 200, responseHeaders: { 'x-tovra-min-desktop-version': [TOO_HIGH] } });
+    expect(onIncompatible).not.toHaveBeenCalled();
+  });
+
   it('installs the hook once for the same origin, and moves it for another', () => {
     const { monitor, controls, installs, onIncompatible, respond } = setup();
     monitor.watch(API);
