@@ -87,6 +87,21 @@ describe('navigation and window-open interception', () => {
     assert.deepEqual(site.requestsFor('/scripted'), [], 'a denied window loads nothing');
   });
 
+  it('survives a window-open handler that throws, and asks it again', async () => {
+    const view = openView();
+    await load(view.page, `${origin}/nav`);
+    let asked = 0;
+    view.page.setWindowOpenHandler(() => {
+      asked++;
+      throw new Error('window-open handler failed');
+    });
+    await gtk.evaluate(view.page, `window.open('/scripted'), 1`);
+    await click(view, '#blank');
+    await gtk.evaluate(view.page, `window.open('/scripted'), 1`);
+    await waitFor('all three requests', () => asked === 3);
+    assert.equal(view.page.getURL(), `${origin}/nav`);
+  });
+
   it('opens an allowed web page in a window of its own', async () => {
     const view = openView();
     await load(view.page, `${origin}/nav`);

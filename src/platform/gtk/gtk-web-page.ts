@@ -458,10 +458,15 @@ export class GtkWebPage implements WebPage {
       false,
     );
     this.connect(this.webKitView, 'create', 'create', (action: Gi) => {
-      this.requestWindow(String(action.getRequest().getUri() ?? ''), 'foreground-tab');
-      // A null answer throws inside node-gtk, so WebKit gets a view that goes at once.
+      // A null answer throws inside node-gtk and ends the process, so WebKit always gets a view that
+      // goes at once, also when the window-open handler fails.
       const sink = new WebKit2.WebView({ relatedView: this.webKitView });
       setTimeout(() => sink.destroy(), 0);
+      try {
+        this.requestWindow(String(action.getRequest().getUri() ?? ''), 'foreground-tab');
+      } catch (error) {
+        reportError('Window-open request', error);
+      }
       return sink;
     });
   }
