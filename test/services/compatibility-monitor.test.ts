@@ -238,7 +238,7 @@ describe('CompatibilityMonitor watching', () => {
     expect(onIncompatible).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for the session only when it installs or removes the hook', () => {
+  it('asks for the session at each install of the hook, not per response', () => {
     const { monitor, getSession, respond } = setup();
     monitor.watch(API);
     respond(FITS);
