@@ -1,8 +1,8 @@
 import { ABOUT_PANEL_COPYRIGHT, ABOUT_PANEL_WEBSITE } from './constants/about-panel';
 import { clearStoredData } from './clear-stored-data';
+import { CompatibilityGate } from './compatibility-gate';
 import { APP_NAME, DEEP_LINK_PROTOCOL } from './constants/app-identity';
 import { WEB_SEARCH_ORIGIN } from './constants/cloud-endpoints';
-import type { GatewayContext } from './constants/compatibility';
 import { getDesktopVersion, type DesktopSettings } from './constants/settings';
 import { DeepLinks } from './deep-links';
 import { DownloadSaver } from './downloads';
@@ -10,13 +10,16 @@ import { IPCBridge, type ErrorOutput, type IPCBridgeCollaborators } from './ipc/
 import { setApplicationMenu, type ApplicationMenuDeps } from './menu/application-menu';
 import { installEditContextMenu } from './menu/edit-context-menu';
 import type { Platform } from './platform';
+import { CompatibilityMonitor } from './services/compatibility-monitor';
 import { InstanceValidator } from './services/instance-validator';
+import { UpdateController } from './services/update-controller';
 import type { Cancellable } from './platform/events';
 import { InstanceStore } from './stores/instance-store';
 import { SealableKeyValueStore } from './stores/sealable-key-value-store';
 import { createStoreDefaults, type StoreSchema } from './stores/store-schema';
 import { generateTabId } from './stores/tab-id';
 import { TabStore } from './stores/tab-store';
+import { resolveApiBaseUrl } from './utils/compatibility-rules';
 import { RELEASE_ENTRIES } from './whats-new/releases';
 import { WhatsNewTrigger } from './whats-new/whats-new-trigger';
 import { WindowRegistry } from './window-registry';
@@ -38,11 +41,6 @@ export interface Shell {
   clearStoredData(): Promise<void>;
 }
 
-const SETUP_GATEWAY_CONTEXT: GatewayContext = { reason: 'setup' };
-
-// No gate or update runs in this shell yet, so their messages find nothing to act on.
-const ignore = (): void => undefined;
-
 /**
  * Runs the start-up steps at once and the ready and quit sequences on the platform's notices. Every listener
  * it registers lasts as long as the process.
@@ -59,14 +57,30 @@ class CompositionRoot implements Shell {
   readonly #downloads: DownloadSaver;
   readonly #whatsNew: WhatsNewTrigger;
   readonly #validator: InstanceValidator;
+  readonly #gate: CompatibilityGate;
   #ipcBridge: IPCBridge | undefined;
-  #gatewayContext: GatewayContext = SETUP_GATEWAY_CONTEXT;
 
   constructor({ platform, settings, writeError, iconPath }: ShellOptions) {
     this.#platform = platform;
     this.#writeError = writeError;
     const { app } = platform;
     const desktopVersion = (): string => getDesktopVersion(settings, app.getVersion());
+
+    // The runtime never updates by itself: the shell alone picks the build, one the instance accepts.
+    const updateController = new UpdateController({
+      obtainUpdater: () => platform.updates.obtainUpdater(),
+      clock: platform.clock,
+      writeError,
+    });
+    // Its reports start their work without waiting: the hook runs for every response of the instance's API.
+    const monitor = new CompatibilityMonitor({
+      getSession: () => platform.session,
+      getDesktopVersion: desktopVersion,
+      onIncompatible: (minimum) => void this.#gate.gateOnIncompatibleMin(minimum),
+      onCompatible: (minimum) => void this.#gate.maybeStartSilentUpdate(minimum),
+      clock: platform.clock,
+      writeError,
+    });
 
     // The name comes first: it names the configuration folder that holds the store's file.
     app.setName(APP_NAME);
@@ -109,9 +123,20 @@ class CompositionRoot implements Shell {
       instanceStore: this.instanceStore,
       windows: this.windows,
       getDesktopVersion: desktopVersion,
-      // No gate holds a window in this shell yet.
-      isGateActive: () => false,
+      isGateActive: () => this.#gate.compatibilityGateActive,
       releaseEntries: RELEASE_ENTRIES,
+    });
+    this.#gate = new CompatibilityGate({
+      windows: this.windows,
+      instanceStore: this.instanceStore,
+      validator: this.#validator,
+      updateController,
+      monitor,
+      resolveApiBaseUrl: (url) => resolveApiBaseUrl(url, settings.cloud),
+      dialogs: platform.dialogs,
+      notifications: platform.notifications,
+      maybeShowWhatsNew: () => this.#whatsNew.maybeShowWhatsNew(),
+      writeError,
     });
 
     app.onReady(() => this.#runReadySequence());
@@ -163,6 +188,9 @@ class CompositionRoot implements Shell {
         writeError: this.#writeError,
       });
       this.#openStartWindows();
+      const instanceUrl = this.instanceStore.getInstanceUrl();
+      if (instanceUrl !== undefined) void this.#gate.revalidateAndGate(instanceUrl);
+      this.#gate.syncCompatibilityMonitor();
       this.#whatsNew.recordFreshInstallBaseline();
       app.onActivate(() => {
         if (this.#platform.windows.getAll().length > 0) return;
@@ -188,16 +216,15 @@ class CompositionRoot implements Shell {
       instanceStore: this.instanceStore,
       resolveViewManager: (sender) => this.windows.getWindowContextByPage(sender)?.viewManager,
       onInstanceUrlChanged: () => this.#handleInstanceUrlChanged(),
-      getGatewayContext: () => this.#gatewayContext,
-      onStartUpdate: ignore,
-      onRestartForUpdate: ignore,
-      onGatewayDismiss: ignore,
+      getGatewayContext: () => this.#gate.gatewayContext,
+      onStartUpdate: (buildId) => this.#gate.startUpdate(buildId),
+      onRestartForUpdate: () => this.#gate.restartForUpdate(),
+      onGatewayDismiss: () => this.#gate.handleGatewayDismiss(),
       getWhatsNewContext: () => ({ entries: this.#whatsNew.whatsNewEntries }),
       onWhatsNewDismiss: () => this.#whatsNew.handleWhatsNewDismiss(),
     };
   }
 
-  // No update check exists yet, so the menu offers none.
   #applicationMenuDeps(): ApplicationMenuDeps {
     const { windows, tabStore } = this;
     return {
@@ -211,6 +238,7 @@ class CompositionRoot implements Shell {
       getTabIdByIndex: (windowId, index) => tabStore.getTabIdByIndex(windowId, index),
       getTabCount: (windowId) => tabStore.getTabs(windowId).length,
       showWhatsNewOnDemand: () => this.#whatsNew.showWhatsNewOnDemand(),
+      checkForUpdatesManually: () => void this.#gate.checkForUpdatesManually(),
       // The stored URL is forgotten whatever the store answers, and one window stays, on the gateway.
       changeInstance: () => {
         this.instanceStore.setInstanceUrl(null);
@@ -224,7 +252,7 @@ class CompositionRoot implements Shell {
   #handleInstanceUrlChanged(): void {
     const remaining = this.windows.getFocusedWindowContext();
     if (!remaining) return;
-    if (this.instanceStore.getInstanceUrl() === undefined) this.#gatewayContext = SETUP_GATEWAY_CONTEXT;
+    if (this.instanceStore.getInstanceUrl() === undefined) this.#gate.returnGatewayToSetup();
     // The windows of another instance are no closed windows worth reopening.
     this.tabStore.setSuppressClosedWindowCapture(true);
     try {
@@ -236,10 +264,13 @@ class CompositionRoot implements Shell {
     this.tabStore.registerWindow(remaining.windowId);
     remaining.viewManager.handleInstanceUrlChanged();
     remaining.window.focus();
+    this.#gate.syncCompatibilityMonitor();
   }
 
   #runQuitSequence(event: Cancellable): void {
     const { app, session } = this.#platform;
+    // The update runtime quits to install its build and restart; nothing may hold that quit back.
+    if (this.#gate.isInstallingUpdate) return;
     // Before ready there is nothing to flush, and a process without the lock owns no session.
     if (!app.isReady() || !this.#holdsInstanceLock) return;
     event.preventDefault();

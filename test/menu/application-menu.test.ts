@@ -64,18 +64,17 @@ describe('the application menu’s layout', () => {
     ['linux', 'View', ['Actual Size', 'Zoom In', 'Zoom Out', '---', '<togglefullscreen>', '---', 'Toggle Developer Tools']],
     ['linux', 'Window', ['<minimize>', '<close>']],
     ['darwin', 'Window', ['<minimize>', '<zoom>', '---', '<close>']],
-    // No update check exists yet, so neither system offers one.
     [
       'linux',
       'Help',
-      ["What's New", '---', 'Learn More', 'Documentation', '---', 'Change Instance', 'Clear Stored Data', 'Clear Session && Reload', '---', 'About'],
+      ["What's New", '---', 'Check for Updates…', '---', 'Learn More', 'Documentation', '---', 'Change Instance', 'Clear Stored Data', 'Clear Session && Reload', '---', 'About'],
     ],
     [
       'darwin',
       'Help',
       ["What's New", '---', 'Learn More', 'Documentation', '---', 'Change Instance', 'Clear Stored Data', 'Clear Session && Reload'],
     ],
-    ['darwin', 'Tovra', ['<about>', '---', '<services>', '---', '<hide>', '<hideOthers>', '<unhide>', '---', '<quit>']],
+    ['darwin', 'Tovra', ['<about>', '---', 'Check for Updates…', '---', '<services>', '---', '<hide>', '<hideOthers>', '<unhide>', '---', '<quit>']],
   ])('on %s the %s menu reads %j', (platformName, menu, items) => {
     const h = startMenuShell(platformName);
     const template = h.controls.menus.applicationMenu() ?? [];
