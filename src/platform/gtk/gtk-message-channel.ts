@@ -13,6 +13,14 @@ interface OpenExternalMessage {
   openExternal: string;
 }
 
+// The shell's own pages open only web and mail links themselves, so a tampered web process can ask no more of
+// the desktop; the instance's tab pages go through the shell's messages instead.
+const RUNTIME_OPENABLE_SCHEMES = new Set(['https:', 'mailto:']);
+
+function runtimeMayOpen(sender: WebPage, url: string): boolean {
+  return sender.kind !== 'tab' && URL.canParse(url) && RUNTIME_OPENABLE_SCHEMES.has(new URL(url).protocol);
+}
+
 function parseJson(json: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(json);
@@ -58,8 +66,9 @@ export class GtkMessageChannel implements MessageChannel {
   deliver(sender: WebPage, json: string): void {
     const message = parseMessage(json);
     if (!message) return;
-    if ('openExternal' in message) this.openExternal(message.openExternal);
-    else this.listeners.get(message.channel)?.emit(sender, ...message.args);
+    if ('openExternal' in message) {
+      if (runtimeMayOpen(sender, message.openExternal)) this.openExternal(message.openExternal);
+    } else this.listeners.get(message.channel)?.emit(sender, ...message.args);
   }
 
   /** A request from `sender`: the handler's value, awaited, or a rejection with its error's message. */
