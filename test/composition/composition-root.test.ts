@@ -140,6 +140,19 @@ describe('the quit sequence', () => {
     expect(h.writeError).not.toHaveBeenCalled();
   });
 
+  it('leaves a quit while an update installs to the update runtime: the bridge stays and no cookie flush starts', () => {
+    const h = startShellOnFake({ updater: true });
+    const gateway = h.controls.page(h.pageOf(h.openWindows()[0]!, 'gateway'));
+    gateway.finishLoad();
+    const bridgeListeners = h.controls.messages.listenerCount();
+    gateway.sendMessage(IPC_CHANNELS.RESTART_FOR_UPDATE);
+
+    expect(h.controls.updates.updater()?.installRequested()).toBe(true);
+    expect(h.controls.app.end()).toEqual({ how: 'quit', code: 0 });
+    expect(h.controls.messages.listenerCount()).toBe(bridgeListeners);
+    expect(h.controls.session.calls()).toEqual([]);
+  });
+
   it('passes a quit before ready untouched', () => {
     const h = startShellOnFake({ ready: false });
     h.platform.app.quit();

@@ -15,6 +15,9 @@ export interface ShellHarnessOptions {
   platformName?: PlatformName;
   singleInstanceLock?: boolean;
   darkTheme?: boolean;
+  /** The update runtime offers an updater; a development run has none. */
+  updater?: boolean;
+  notificationsSupported?: boolean;
   /** Leaves the ready notice to the test. */
   ready?: boolean;
   /** Runs on the fresh fake platform before the composition root starts. */
@@ -25,6 +28,8 @@ export function startShellOnFake(options: ShellHarnessOptions = {}) {
   const fake: FakePlatform = createFakePlatform({
     app: { platform: options.platformName ?? 'linux', singleInstanceLock: options.singleInstanceLock ?? true },
     darkTheme: options.darkTheme ?? false,
+    updater: options.updater ?? false,
+    notificationsSupported: options.notificationsSupported ?? true,
     deterministicCrypto: true,
     storedValues: options.stored ?? {},
   });
