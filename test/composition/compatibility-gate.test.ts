@@ -170,6 +170,26 @@ describe('the minimum-version header', () => {
     expect(h.openWindows()).toHaveLength(1);
   });
 
+  it('hides a showing What’s New without recording it; the dismissal of the gate shows it again', async () => {
+    const h = await startGated({ instance: instanceAnswer('3.0.0'), builds: releases('4.1.0', '3.0.4') });
+    expect(whatsNewAppears(h)).toBe(true);
+    deliverMinimum(h, '4.0.0');
+    await settle();
+    expect(h.pagesOf(windowOf(h), 'whats-new')).toEqual([]);
+    expect(h.store().get('whatsNewLastSeenVersion')).toBe('2.0.0');
+    gatewayPage(h).finishLoad();
+    gatewayPage(h).sendMessage(IPC_CHANNELS.DISMISS_GATEWAY);
+    expect(whatsNewAppears(h)).toBe(true);
+  });
+
+  it('stops being watched when an instance change leaves no instance, and the gateway is back to setup', async () => {
+    const h = await startGated({ instance: instanceAnswer('4.0.0') });
+    expect(h.controls.session.responseHeadersFilter()).toEqual({ origins: [INSTANCE_URL] });
+    h.controls.menus.clickApplicationMenuItem(['Help', 'Change Instance']);
+    expect(h.controls.session.responseHeadersFilter()).toBeNull();
+    await expect(gatewayContext(h)).resolves.toEqual({ reason: 'setup' });
+  });
+
   it('starts no silent update while a gate holds, also when a compatible header comes', async () => {
     const h = await startGated({ instance: instanceAnswer('4.0.0'), updater: true });
     deliverMinimum(h, '3.0.0');
@@ -234,6 +254,19 @@ describe('the gateway', () => {
     page.sendMessage(IPC_CHANNELS.RESTART_FOR_UPDATE);
     h.platform.app.quit();
     expect(h.controls.session.calls()).toEqual(['flushCookies']);
+  });
+
+  it('takes the updater over from a background download, so a manual check afterwards validates again', async () => {
+    const h = await startGated({ instance: instanceAnswer('3.0.0'), builds: releases('4.1.0', '3.2.0'), updater: true });
+    expect(updater(h).pinnedBuilds()).toEqual(['build-3.2.0']);
+    deliverMinimum(h, '4.0.0');
+    await settle();
+    gatewayPage(h).finishLoad();
+    gatewayPage(h).sendMessage(IPC_CHANNELS.START_UPDATE, 'build-4.1.0');
+    const validations = h.controls.http.requestsTo(INSTANCES_URL).length;
+    h.controls.menus.clickApplicationMenuItem(['Help', 'Check for Updates…']);
+    await settle();
+    expect(h.controls.http.requestsTo(INSTANCES_URL)).toHaveLength(validations + 1);
   });
 
   it('drops the update events once the gateway page has gone; the download goes on', async () => {
