@@ -12,7 +12,8 @@ import type { InstanceValidator } from './services/instance-validator';
 import type { UpdateController } from './services/update-controller';
 import type { WindowContext } from './window-registry';
 
-export type SilentUpdate = { state: 'idle' | 'active' | 'ready'; version: string };
+/** The one background download of a newer compatible build. */
+type SilentUpdate = { state: 'idle' | 'active' | 'ready'; version: string };
 
 /** The window registry's lookups and closing that the gate uses. */
 export interface GateWindows {
@@ -80,10 +81,6 @@ export class CompatibilityGate {
   /** While true, a quit goes on untouched so that the update runtime can install and restart. */
   get isInstallingUpdate(): boolean {
     return this.#installingUpdate;
-  }
-
-  get silentUpdate(): SilentUpdate {
-    return this.#silentUpdate;
   }
 
   /** An instance change that left no instance URL. */
