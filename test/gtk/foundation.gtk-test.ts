@@ -1,6 +1,8 @@
 import { sandboxRoot } from './support/xdg-sandbox';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FailedLoad, WebView } from '../../src/platform';
@@ -38,6 +40,18 @@ const { platform } = gtk;
 before(() => platform.app.whenReady());
 
 describe('the foundation', () => {
+  it("gets answers over the main process's HTTP client while GTK's loop runs", async () => {
+    const server = createServer((_request, response) => response.end('answered'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const response = await platform.http.get(`http://127.0.0.1:${port}/`, { timeoutMs: 5_000 });
+      assert.deepEqual([response.status, response.body], [200, 'answered']);
+    } finally {
+      server.close();
+    }
+  });
+
   it("shows a window whose local page gets its request answered and the host's push", async () => {
     let report: PlatformCheckReport | null = null;
     const check = showPlatformCheck(platform, (received) => (report = received));

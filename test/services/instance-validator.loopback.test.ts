@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloudEndpoints, type DesktopSettings } from '../../src/constants/settings';
-import { FetchHttpClient } from '../../src/platform/node/fetch-http-client';
+import { NodeHttpClient } from '../../src/platform/node/node-http-client';
 import { InstanceValidator } from '../../src/services/instance-validator';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import {
@@ -31,7 +31,7 @@ async function setup({ cloudApi = false, running = '3.0.4' } = {}) {
   };
   const writeError = vi.fn();
   const validator = new InstanceValidator({
-    http: new FetchHttpClient(),
+    http: new NodeHttpClient(),
     settings,
     getDesktopVersion: () => running,
     writeError,

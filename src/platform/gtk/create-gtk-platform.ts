@@ -4,7 +4,7 @@ import type { Platform } from '../index';
 import type { KeyValueStoreFactory } from '../key-value-store';
 import type { WebPage } from '../web-page';
 import type { AppWindow } from '../window';
-import { FetchHttpClient } from '../node/fetch-http-client';
+import { NodeHttpClient } from '../node/node-http-client';
 import { JsonFileKeyValueStoreFactory } from '../node/json-file-key-value-store';
 import { NodeCryptoService } from '../node/node-crypto-service';
 import { SystemClock } from '../node/system-clock';
@@ -132,7 +132,7 @@ export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformP
     theme: new GtkThemeService(gi),
     clipboard: new GtkClipboard(gi),
     external,
-    http: new FetchHttpClient(),
+    http: new NodeHttpClient(),
     crypto: new NodeCryptoService(),
     clock: new SystemClock(),
     keyValueStores: lazyKeyValueStores(() => context.folders.config),

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpClient } from '../../../src/platform/node/fetch-http-client';
+import { NodeHttpClient } from '../../../src/platform/node/node-http-client';
 
 const routes: Record<string, (request: IncomingMessage, response: ServerResponse) => void> = {
   '/api/instances/': (request, response) => {
@@ -18,11 +18,23 @@ const routes: Record<string, (request: IncomingMessage, response: ServerResponse
     response.writeHead(404);
     response.end('not here');
   },
+  '/moved': (_request, response) => {
+    response.writeHead(302, { Location: '/api/instances/' });
+    response.end();
+  },
+  '/loop': (_request, response) => {
+    response.writeHead(307, { Location: '/loop' });
+    response.end();
+  },
+  '/to-file': (_request, response) => {
+    response.writeHead(301, { Location: 'file:///etc/passwd' });
+    response.end();
+  },
 };
 
 let server: Server;
 let base: string;
-const client = new FetchHttpClient();
+const client = new NodeHttpClient();
 
 beforeAll(async () => {
   server = createServer((request, response) => routes[request.url ?? '']?.(request, response));
@@ -35,7 +47,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-describe('FetchHttpClient', () => {
+describe('NodeHttpClient', () => {
   it('sends the headers and answers status, lower-case headers and body text', async () => {
     const response = await client.get(`${base}/api/instances/`, {
       headers: { Accept: 'application/json', 'X-Custom': 'yes' },
@@ -45,6 +57,19 @@ describe('FetchHttpClient', () => {
     expect(response.headers['x-tovra-min-desktop-version']).toBe('3.1.0');
     expect(response.headers['content-type']).toBe('application/json');
     expect(JSON.parse(response.body)).toEqual({ accept: 'application/json', custom: 'yes' });
+  });
+
+  it('follows a redirect with the same headers', async () => {
+    const response = await client.get(`${base}/moved`, { headers: { Accept: 'application/json' } });
+    expect(response.status).toBe(201);
+    expect(JSON.parse(response.body)).toMatchObject({ accept: 'application/json' });
+  });
+
+  it.each([
+    ['an endless redirect', '/loop', 'too many redirects'],
+    ['a redirect off the web', '/to-file', 'redirect to file:'],
+  ])('rejects %s', async (_case, path, reason) => {
+    await expect(client.get(`${base}${path}`)).rejects.toThrow(`GET ${base}${path} failed: ${reason}`);
   });
 
   it('answers error statuses as responses, not failures', async () => {
@@ -61,7 +86,7 @@ describe('FetchHttpClient', () => {
   });
 
   it('rejects with the reason when the connection is reset', async () => {
-    await expect(client.get(`${base}/reset`)).rejects.toThrow(/^GET .*\/reset failed: fetch failed: .+/);
+    await expect(client.get(`${base}/reset`)).rejects.toThrow(/^GET .*\/reset failed: .+/);
   });
 
   it('rejects with the reason when nothing listens', async () => {
@@ -69,7 +94,7 @@ describe('FetchHttpClient', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
     await new Promise((resolve) => closed.close(resolve));
-    await expect(client.get(url)).rejects.toThrow(/failed: fetch failed: .*ECONNREFUSED/);
+    await expect(client.get(url)).rejects.toThrow(/failed: .*ECONNREFUSED/);
   });
 
   it.each([['not a url'], ['file:///etc/passwd'], ['data:text/plain,hello']])('rejects %j', async (url) => {
