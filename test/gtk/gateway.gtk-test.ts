@@ -1,0 +1,60 @@
+// A fresh install end to end: the built shell opens the gateway, the user connects to a self-managed instance
+// (the loopback double) through the gateway's form, and the window turns into the app with one tab on it.
+// This runs the real validator over the main process's HTTP client while GTK's loop runs.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
+import { waitFor } from './support/desktop-session';
+import { startPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
+import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
+
+const clickButton = (text: string) => `(() => {
+  const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent.trim() === ${JSON.stringify(text)});
+  if (!button) return false;
+  button.click();
+  return true;
+})()`;
+
+// React listens for input events; the value has to be set the way the browser would set it.
+const typeInto = (value: string) => `(() => {
+  const input = document.querySelector('input');
+  if (!input) return false;
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(value)});
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  return true;
+})()`;
+
+let desktop: PrivateDesktop;
+let double: InstanceDouble;
+let shell: ShellProcess;
+const profile = new ShellProfile();
+
+before(async () => {
+  desktop = await startPrivateDesktop();
+  process.env.DISPLAY = desktop.display;
+  process.env.DBUS_SESSION_BUS_ADDRESS = desktop.sessionBus;
+  double = await startInstanceDouble();
+  shell = new ShellProcess(profile);
+});
+
+after(async () => {
+  shell?.stop();
+  await double?.close();
+  desktop?.stop();
+});
+
+describe('a fresh install', () => {
+  it('connects to a self-managed instance through the gateway and opens it in a tab', async () => {
+    const [window] = await shell.windowsWhen('the gateway', (open) => open.length === 1 && pagesOf(open[0]!, 'gateway').length === 1, 15_000);
+    const gateway = pagesOf(window!, 'gateway')[0]!;
+    await waitFor('the setup screen', () => shell.evaluate<boolean>(gateway, clickButton('Self-managed')), 15_000);
+    await waitFor('the address form', () => shell.evaluate<boolean>(gateway, typeInto(double.url)));
+    assert.equal(await shell.evaluate(gateway, clickButton('Connect')), true);
+
+    const [app] = await shell.windowsWhen('the app with one tab', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1, 15_000);
+    assert.deepEqual(pagesOf(app!, 'gateway'), []);
+    assert.equal(app!.pages.find((page) => page.kind === 'tab')!.url, `${double.url}/`);
+    assert.ok(double.requests.some((request) => request.path === '/api/instances/'));
+    await waitFor('the stored instance', () => profile.store().instanceUrl === double.url);
+  });
+});
