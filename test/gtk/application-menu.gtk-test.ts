@@ -5,7 +5,7 @@ import { after, before, describe } from 'node:test';
 import type { PersistedWindow } from '../../src/stores/persisted-records';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { focusAndPress, it, run, sleep, waitFor, withXInput, xWindowTitled } from './support/desktop-session';
-import { startPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
+import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
 const WINDOW = '33333333-3333-4333-8333-333333333333';
@@ -61,9 +61,7 @@ async function rightClickAndPickFirst(picked: () => Promise<boolean>): Promise<v
 }
 
 before(async () => {
-  desktop = await startPrivateDesktop();
-  process.env.DISPLAY = desktop.display;
-  process.env.DBUS_SESSION_BUS_ADDRESS = desktop.sessionBus;
+  desktop = await enterPrivateDesktop();
   double = await startInstanceDouble();
   profile.seed({
     instanceUrl: double.url,

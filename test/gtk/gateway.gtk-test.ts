@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { waitFor } from './support/desktop-session';
-import { startPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
+import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
 const clickButton = (text: string) => `(() => {
@@ -30,9 +30,7 @@ let shell: ShellProcess;
 const profile = new ShellProfile();
 
 before(async () => {
-  desktop = await startPrivateDesktop();
-  process.env.DISPLAY = desktop.display;
-  process.env.DBUS_SESSION_BUS_ADDRESS = desktop.sessionBus;
+  desktop = await enterPrivateDesktop();
   double = await startInstanceDouble();
   shell = new ShellProcess(profile);
 });

@@ -7,7 +7,7 @@ import type { AutomationWindow } from '../../src/automation/automation-commands'
 import type { PersistedWindow } from '../../src/stores/persisted-records';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
-import { startPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
+import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
 const FIRST = '11111111-1111-4111-8111-111111111111';
@@ -83,9 +83,7 @@ async function pressKeysIn(windowId: string, ...keys: string[]): Promise<void> {
 
 before(async () => {
   // The shells and xdotool all go to this suite's own display and bus.
-  desktop = await startPrivateDesktop();
-  process.env.DISPLAY = desktop.display;
-  process.env.DBUS_SESSION_BUS_ADDRESS = desktop.sessionBus;
+  desktop = await enterPrivateDesktop();
   double = await startInstanceDouble();
   profile.seed({
     instanceUrl: double.url,

@@ -30,7 +30,7 @@ function startReporting(command: string, args: readonly string[], timeoutMs: num
   });
 }
 
-export async function startPrivateDesktop(timeoutMs = 10_000): Promise<PrivateDesktop> {
+async function startPrivateDesktop(timeoutMs = 10_000): Promise<PrivateDesktop> {
   // -displayfd picks a free display and writes its number once the server accepts clients.
   const x = await startReporting('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], timeoutMs);
   const bus = await startReporting('dbus-daemon', ['--session', '--nofork', '--print-address=3'], timeoutMs);
@@ -41,4 +41,12 @@ export async function startPrivateDesktop(timeoutMs = 10_000): Promise<PrivateDe
       for (const child of [bus.child, x.child]) if (child.exitCode === null) child.kill();
     },
   };
+}
+
+/** Starts a private desktop and points this process, and every shell or X tool it starts, at it. */
+export async function enterPrivateDesktop(): Promise<PrivateDesktop> {
+  const desktop = await startPrivateDesktop();
+  process.env.DISPLAY = desktop.display;
+  process.env.DBUS_SESSION_BUS_ADDRESS = desktop.sessionBus;
+  return desktop;
 }
