@@ -12,16 +12,26 @@ interface Envelope {
   request: AutomationCommand;
 }
 
+// A line that is JSON but no envelope (`null`, a number) must not take the shell down with it.
+function parseEnvelope(line: string): Envelope | null {
+  try {
+    const value: unknown = JSON.parse(line);
+    return typeof value === 'object' && value !== null && 'request' in value && typeof value.request === 'object'
+      ? (value as Envelope)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Answers every line of `input` with `{ id, result }` or `{ id, error }`; ends with the input. */
 export function serveAutomation(handler: AutomationHandler, input: Readable, output: Writable): void {
   const lines = createInterface({ input });
   lines.on('line', (line) => {
     if (line.trim() === '') return;
-    let envelope: Envelope;
-    try {
-      envelope = JSON.parse(line) as Envelope;
-    } catch {
-      output.write(`${AUTOMATION_ANSWER_PREFIX}${JSON.stringify({ id: null, error: 'Not JSON' })}\n`);
+    const envelope = parseEnvelope(line);
+    if (!envelope) {
+      output.write(`${AUTOMATION_ANSWER_PREFIX}${JSON.stringify({ id: null, error: 'Not a command' })}\n`);
       return;
     }
     handler(envelope.request).then(

@@ -69,21 +69,29 @@ describe('the line protocol', () => {
     return answers;
   }
 
-  it('answers each command line with its id, a failure as an error text, and a line that is not JSON as such', async () => {
+  it('answers each command line with its id, a failure as an error text, and a line that is no command as such', async () => {
     const handler = vi.fn(async (command: AutomationCommand) => {
       if (command.command === 'quit') throw new Error('refused');
       return command.command === 'windows' ? [] : undefined;
     });
     const answers = await exchange(
-      [JSON.stringify({ id: 1, request: { command: 'windows' } }), '', 'not json', JSON.stringify({ id: 2, request: { command: 'quit' } })],
+      [
+        JSON.stringify({ id: 1, request: { command: 'windows' } }),
+        '',
+        'not json',
+        'null',
+        '42',
+        JSON.stringify({ id: 3 }),
+        JSON.stringify({ id: 2, request: { command: 'quit' } }),
+      ],
       handler,
     );
     expect(answers).toEqual(
       expect.arrayContaining([
         { id: 1, result: [] },
-        { id: null, error: 'Not JSON' },
         { id: 2, error: 'Error: refused' },
       ]),
     );
+    expect(answers.filter((answer) => JSON.stringify(answer) === '{"id":null,"error":"Not a command"}')).toHaveLength(4);
   });
 });
