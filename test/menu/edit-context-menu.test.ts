@@ -2,18 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { WEB_SEARCH_ORIGIN } from '../../src/constants/cloud-endpoints';
 import type { ContextMenuRequest, EditFlags, MenuItemTemplate, PlatformName, ViewKind } from '../../src/platform';
 import { INSTANCE_URL, startShellOnFake, storedWindow } from '../composition/shell-on-fake';
+import { NO_EDIT_FLAGS } from '../support/fake-platform/fake-web-page';
 
-const NO_FLAGS: EditFlags = {
-  canUndo: false,
-  canRedo: false,
-  canCut: false,
-  canCopy: false,
-  canPaste: false,
-  canDelete: false,
-  canSelectAll: false,
-  canEditRichly: false,
-};
-const ALL_FLAGS: EditFlags = Object.fromEntries(Object.keys(NO_FLAGS).map((key) => [key, true])) as unknown as EditFlags;
+const ALL_FLAGS: EditFlags = Object.fromEntries(Object.keys(NO_EDIT_FLAGS).map((key) => [key, true])) as unknown as EditFlags;
 
 /** A menu as labels, roles with their enabled state, and "---" for separators. */
 const outline = (items: readonly MenuItemTemplate[]): string[] =>
@@ -90,7 +81,7 @@ describe('the edit context menu of the shell’s pages', () => {
   it('searches the web for the whole selection, with its line break, and ignores a failing handler', async () => {
     const h = startEditMenuShell();
     h.controls.external.setFailure(new Error('no handler'));
-    h.rightClick('tab', { selectionText: '  fish &\nchips ', editFlags: { ...NO_FLAGS, canCopy: true } });
+    h.rightClick('tab', { selectionText: '  fish &\nchips ', editFlags: { ...NO_EDIT_FLAGS, canCopy: true } });
     expect(outline(h.popup()!.template)).toEqual(['<copy>', '---', 'Search Google for “fish && chips”']);
     h.controls.menus.clickPopupItem(['Search Google for “fish & chips”']);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -99,7 +90,7 @@ describe('the edit context menu of the shell’s pages', () => {
 
   it('on macOS looks the selection up in the right-clicked page', () => {
     const h = startEditMenuShell('darwin');
-    const page = h.rightClick('tab', { selectionText: 'word', editFlags: { ...NO_FLAGS, canCopy: true } });
+    const page = h.rightClick('tab', { selectionText: 'word', editFlags: { ...NO_EDIT_FLAGS, canCopy: true } });
     expect(outline(h.popup()!.template)).toEqual([
       '<copy>', '---', 'Look Up “word”', 'Search Google for “word”', '<startSpeaking>', '<services>',
     ]);
@@ -110,7 +101,7 @@ describe('the edit context menu of the shell’s pages', () => {
   it('covers a page that no window hosts, without an owner', () => {
     const h = startEditMenuShell();
     const loose = h.platform.views.create({ kind: 'tab', hostApi: 'tovra-desktop' });
-    h.controls.page(loose.page).contextMenu({ selectionText: 'loose', editFlags: { ...NO_FLAGS, canCopy: true } });
+    h.controls.page(loose.page).contextMenu({ selectionText: 'loose', editFlags: { ...NO_EDIT_FLAGS, canCopy: true } });
     expect(h.popup()?.options).toEqual({ frame: { pageId: loose.page.id } });
   });
 

@@ -1,5 +1,6 @@
 import type {
   ContextMenuRequest,
+  EditFlags,
   FailedLoad,
   ExternalOpener,
   FindOptions,
@@ -27,6 +28,18 @@ import { keyInput } from './key-input';
 import type { FakeNotice, ListenerLedger, NoticeOwner } from './notice';
 import { PageHistory } from './page-history';
 import { PageHostRuntime } from './page-host-runtime';
+
+/** What a context-menu request allows when a test says nothing: no editing at all. */
+export const NO_EDIT_FLAGS: EditFlags = Object.freeze({
+  canUndo: false,
+  canRedo: false,
+  canCut: false,
+  canCopy: false,
+  canPaste: false,
+  canDelete: false,
+  canSelectAll: false,
+  canEditRichly: false,
+});
 
 /** Where the fake serves the shell's own pages, like the adapter's own scheme. */
 export const FAKE_LOCAL_PAGE_BASE = 'tovra-app://app/';
@@ -539,16 +552,7 @@ export class FakeWebPage implements WebPage {
         linkURL: '',
         misspelledWord: '',
         dictionarySuggestions: [],
-        editFlags: {
-          canUndo: false,
-          canRedo: false,
-          canCut: false,
-          canCopy: false,
-          canPaste: false,
-          canDelete: false,
-          canSelectAll: false,
-          canEditRichly: false,
-        },
+        editFlags: NO_EDIT_FLAGS,
         frame: { pageId: this.id },
         position: { x: 0, y: 0 },
         ...request,
