@@ -10,8 +10,8 @@ const root = path.resolve(import.meta.dirname, '..');
 const files = globSync('.build/gtk-tests/**/*.test.cjs', { cwd: root }).sort();
 const parallel = Math.max(1, Math.min(4, availableParallelism() - 2));
 // xvfb-run -a races when several start at once; each file gets a display number of its own instead,
-// past any left locked by an earlier run.
-let nextDisplay = 140;
+// past any left locked by an earlier run. Runs from two checkouts at once keep apart by their base.
+let nextDisplay = Number(process.env.GTK_TEST_DISPLAY_BASE ?? 140);
 function freeDisplay() {
   while (existsSync(`/tmp/.X${nextDisplay}-lock`)) nextDisplay++;
   return nextDisplay++;
