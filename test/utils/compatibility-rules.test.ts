@@ -185,6 +185,19 @@ describe('findLatestCompatibleBuild', () => {
     expect(findLatestCompatibleBuild(RELEASED, minimum)?.version).toBe(version);
   });
 
+  // A partial minimum is the caret range of its missing parts taken as 0.
+  it.each([
+    ['2.1', '2.2.0'],
+    ['2', '2.2.0'],
+    ['v3', '3.1.0'],
+    ['3.1', '3.1.0'],
+    ['3.2', undefined],
+    ['1', '1.5.0'],
+    ['4', undefined],
+  ])('for the partial minimum %j the latest build is %j', (minimum, version) => {
+    expect(findLatestCompatibleBuild(RELEASED, minimum)?.version).toBe(version);
+  });
+
   it('gives none for an empty list', () => {
     expect(findLatestCompatibleBuild([], '2.0.0')).toBeUndefined();
   });
@@ -211,7 +224,7 @@ describe('findLatestCompatibleBuild', () => {
   });
 
   // The minimum comes from an instance: only a strict version may become a range.
-  it.each(['3.0.0 || *', '>=0', '*', '', 'banana', '4.1', '4', '^2.0.0', '~2.0.0', '2.x'])(
+  it.each(['3.0.0 || *', '>=0', '*', '', 'banana', '^2.0.0', '~2.0.0', '2.x', '02.1', '2.1 || *'])(
     'the minimum %j offers no build',
     (minimum) => {
       expect(findLatestCompatibleBuild(RELEASED, minimum)).toBeUndefined();
@@ -252,6 +265,9 @@ describe('resolveAvailableUpdate', () => {
     ['3.0.0', '3.0.0', [], undefined],
     ['3.0.0', '3.1.0-beta.1', RELEASED, '3.1.0'],
     ['3.0.0 || *', '1.0.0', RELEASED, undefined],
+    // An instance stating "3" or "2.1" gets its silent update too.
+    ['3', '3.0.0', RELEASED, '3.1.0'],
+    ['2.1', '2.0.0', RELEASED, '2.2.0'],
   ])('minimum %j, running %j: %j', (minimum, running, builds, version) => {
     expect(resolveAvailableUpdate(builds, minimum, running)?.version).toBe(version);
   });

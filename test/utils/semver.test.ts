@@ -55,12 +55,49 @@ describe('isInCaretRange', () => {
     ['v2.1.0', '2.0.0', true],
     ['0.2.5', '0.2.3', true],
     ['0.3.0', '0.2.3', false],
+    // Partial bounds: missing parts count as 0, and the range runs to the next major.
+    ['4.1.0', '4.1', true],
+    ['4.9.9', '4.1', true],
+    ['4.0.9', '4.1', false],
+    ['5.0.0', '4.1', false],
+    ['4.0.0', '4', true],
+    ['4.99.0', 'v4', true],
+    ['5.0.0', '4', false],
+    ['3.9.9', '4', false],
+    ['4.1.0-beta.1', '4.1', false],
+    ['4.2.0', ' v4.1 ', true],
+    ['0.1.5', '0.1', true],
+    ['0.2.0', '0.1', false],
+    ['0.9.0', '0', true],
+    ['1.0.0', '0', false],
   ])('%j in the caret range of %j: %s', (version, bound, inside) => {
     expect(isInCaretRange(version, bound)).toBe(inside);
   });
 
   // A bound that is not a strict version comes from outside; it must never widen into "every build".
-  it.each(['3.0.0 || *', '>=0', '*', '', '4.1', '4', 'x', '3.0.0 - 9.9.9', 'banana'])('the bound %j holds nothing', (bound) => {
+  it.each([
+    '3.0.0 || *',
+    '>=0',
+    '*',
+    '',
+    'x',
+    '4.x',
+    '4.*',
+    '3.0.0 - 9.9.9',
+    'banana',
+    '04.1',
+    '4.01',
+    '4.',
+    '.4',
+    'vv4',
+    '-4',
+    '4.1 || *',
+    '4 - 9',
+    '4.1-beta',
+    '=4',
+    '^4',
+    '~4.1',
+  ])('the bound %j holds nothing', (bound) => {
     expect(isInCaretRange('3.0.0', bound)).toBe(false);
     expect(isInCaretRange('4.1.0', bound)).toBe(false);
   });
