@@ -7,8 +7,8 @@ const RELEASED_BUILDS_PATH = '/getReleaseBuildIds';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-// The build rule skips versions it cannot read, but an id or time that is no text must not reach the updater
-// as if it were one.
+// An entry whose id, version or time is no text is dropped alone: the id must never reach the updater as if it
+// were one, and one bad entry must not hide the valid builds listed beside it.
 function isReleasedBuild(value: unknown): value is ReleasedBuild {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const entry = value as Record<string, unknown>;
@@ -25,7 +25,7 @@ export class ReleasedBuildsClient {
     this.#endpoint = endpoint;
   }
 
-  /** Rejects on a failed request, a status outside 2xx, or a body without a list of builds. */
+  /** Rejects on a failed request, a status outside 2xx, or a body without a list; malformed entries are skipped. */
   async fetchReleasedBuilds(): Promise<readonly ReleasedBuild[]> {
     const url = `${this.#endpoint.apiBase}${RELEASED_BUILDS_PATH}?${new URLSearchParams({ appId: this.#endpoint.appId })}`;
     const response = await this.#http.get(url, JSON_REQUEST);
@@ -34,9 +34,7 @@ export class ReleasedBuildsClient {
     }
     const body: unknown = JSON.parse(response.body);
     const releases = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).releases : undefined;
-    if (!Array.isArray(releases) || !releases.every(isReleasedBuild)) {
-      throw new Error('Update service API returned no list of released builds');
-    }
-    return releases;
+    if (!Array.isArray(releases)) throw new Error('Update service API returned no list of released builds');
+    return releases.filter(isReleasedBuild);
   }
 }

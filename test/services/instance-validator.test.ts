@@ -205,6 +205,30 @@ describe('an incompatible instance with the released builds', () => {
     });
   });
 
+  // Each entry stands alone: a malformed one is dropped, the valid ones beside it are still offered, and a
+  // non-text id never becomes a build to install.
+  const MALFORMED = [
+    { ...build('3.9.0'), buildId: 7 },
+    { ...build('3.8.0'), version: 380 },
+    { ...build('3.7.0'), releasedAt: null },
+    { buildId: 'build-3.6.0', version: '3.6.0' },
+    '3.5.0',
+    null,
+    ['3.4.0'],
+  ];
+
+  it.each<[string, readonly unknown[], ReleasedBuild | null]>([
+    ['valid builds listed among malformed ones', [...MALFORMED, build('3.1.0'), build('3.0.0')], build('3.1.0')],
+    ['only malformed entries', MALFORMED, null],
+  ])('skips malformed entries in %s', async (_name, releases, expected) => {
+    const { validator, instanceAnswers, writeError } = setup({ running: '2.0.0', releases });
+    instanceAnswers(json(instanceBody({ minimum: '3.0.0' })));
+    expect(await validator.validateInstance(INSTANCE)).toMatchObject({
+      resolution: expected === null ? { status: 'no_build' } : { status: 'available', build: expected },
+    });
+    expect(writeError).not.toHaveBeenCalled();
+  });
+
   it('holds a prerelease desktop outside the release’s range', async () => {
     const { validator, instanceAnswers } = setup({ running: '2.0.0-beta.1' });
     instanceAnswers(json(instanceBody({ minimum: '2.0.0' })));
@@ -224,8 +248,6 @@ describe('an incompatible instance with the released builds', () => {
     ['answering with HTML', { body: '<!doctype html><p>Bad gateway</p>' }, 'JSON'],
     ['answering without releases', json({ count: 0 }), 'no list of released builds'],
     ['answering with releases that are no list', json({ releases: { '0': build('3.1.0') } }), 'no list of released builds'],
-    ['answering with a release that is no object', releasesAnswer([build('3.1.0'), '3.2.0']), 'no list of released builds'],
-    ['answering with a build id that is no text', releasesAnswer([{ ...build('3.1.0'), buildId: 7 }]), 'no list of released builds'],
   ])('gives "no_build" and one error line when the update service is %s', async (_name, script, message) => {
     const { validator, instanceAnswers, http, writeError } = setup({ running: '2.0.0' });
     instanceAnswers(json(instanceBody({ minimum: '3.0.0' })));
@@ -302,6 +324,11 @@ describe('looking for a newer compatible build', () => {
   it('compares against a version given instead of the running one', async () => {
     const { validator } = setup({ running: '3.1.0' });
     expect(await validator.resolveCompatibleUpdate('3.0.0', '3.0.0')).toEqual(build('3.1.0'));
+  });
+
+  it('finds the valid newer build beside a malformed entry', async () => {
+    const { validator } = setup({ releases: [{ ...build('3.2.0'), buildId: null }, build('3.1.0')] });
+    expect(await validator.resolveCompatibleUpdate('3.0.0')).toEqual(build('3.1.0'));
   });
 
   it('finds none in an empty list', async () => {
