@@ -7,7 +7,7 @@ import {
   type VersionOutcome,
 } from '../constants/compatibility';
 import type { DesktopSettings } from '../constants/settings';
-import type { HttpClient } from '../platform';
+import type { HttpClient, HttpResponse } from '../platform';
 import {
   classifyDesktopVersion,
   evaluateInstanceResponse,
@@ -15,7 +15,7 @@ import {
   resolveAvailableUpdate,
   resolveIncompatibility,
 } from '../utils/compatibility-rules';
-import { isSuccessStatus, JSON_REQUEST } from './json-request';
+import { isSuccessStatus, JSON_REQUEST, parseJsonBody } from './json-request';
 import { ReleasedBuildsClient } from './released-builds-client';
 
 export interface InstanceValidatorOptions {
@@ -61,18 +61,17 @@ export class InstanceValidator {
   }
 
   async validateInstance(url: string): Promise<ValidationResult> {
-    let status: number;
-    let text: string;
+    let response: HttpResponse;
     try {
       const endpoint = new URL(INSTANCES_ENDPOINT_PATH, resolveApiBaseUrl(url, this.#cloud)).href;
-      ({ status, body: text } = await this.#http.get(endpoint, JSON_REQUEST));
+      response = await this.#http.get(endpoint, JSON_REQUEST);
     } catch (error) {
       return { status: 'network_error', error: failureMessage(error) };
     }
-    if (!isSuccessStatus(status)) return { status: 'not_tovra_instance' };
+    if (!isSuccessStatus(response.status)) return { status: 'not_tovra_instance' };
     let body: unknown;
     try {
-      body = JSON.parse(text);
+      body = parseJsonBody(response);
     } catch {
       return { status: 'not_tovra_instance' };
     }

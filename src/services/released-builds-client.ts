@@ -1,7 +1,7 @@
 import type { ReleasedBuild } from '../constants/compatibility';
 import type { UpdateServiceEndpoint } from '../constants/settings';
 import type { HttpClient } from '../platform';
-import { isSuccessStatus, JSON_REQUEST } from './json-request';
+import { isSuccessStatus, JSON_REQUEST, parseJsonBody } from './json-request';
 
 const RELEASED_BUILDS_PATH = '/getReleaseBuildIds';
 
@@ -32,7 +32,7 @@ export class ReleasedBuildsClient {
     if (!isSuccessStatus(response.status)) {
       throw new Error(`Update service API returned ${response.status}`);
     }
-    const body: unknown = JSON.parse(response.body);
+    const body = parseJsonBody(response);
     const releases = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).releases : undefined;
     if (!Array.isArray(releases)) throw new Error('Update service API returned no list of released builds');
     return releases.filter(isReleasedBuild);

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloudEndpoints, type DesktopSettings } from '../../src/constants/settings';
 import { NodeHttpClient } from '../../src/platform/node/node-http-client';
 import { InstanceValidator } from '../../src/services/instance-validator';
+import { JSON_BODY_LIMIT_BYTES } from '../../src/services/json-request';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import {
   RELEASE_FAILURE_KINDS,
@@ -21,13 +22,13 @@ afterEach(async () => {
   await Promise.all(closers.splice(0).map((close) => close()));
 });
 
-async function setup({ cloudApi = false, running = '3.0.4' } = {}) {
+async function setup({ cloudApi = false, running = '3.0.4', releasesAt = undefined as string | undefined } = {}) {
   const instance: InstanceDouble = await startInstanceDouble({ cloudApi });
   const updates: UpdateServiceDouble = await startUpdateServiceDouble({ releases: RELEASES });
   closers.push(() => instance.close(), () => updates.close());
   const settings: Pick<DesktopSettings, 'cloud' | 'updateService'> = {
     cloud: cloudApi ? cloudEndpoints(instance.url, instance.cloudApiUrl!) : cloudEndpoints('https://app.tovra.test', 'https://api.tovra.test'),
-    updateService: { apiBase: updates.apiBase, appId: updates.appId },
+    updateService: { apiBase: releasesAt ?? updates.apiBase, appId: updates.appId },
   };
   const writeError = vi.fn();
   const validator = new InstanceValidator({
@@ -36,7 +37,28 @@ async function setup({ cloudApi = false, running = '3.0.4' } = {}) {
     getDesktopVersion: () => running,
     writeError,
   });
-  return { instance, updates, validator, writeError };
+  return { instance, updates, validator, writeError, settings };
+}
+
+/** Answers every request with a JSON array that never ends, as fast as the reader takes it. */
+async function endlessJsonServer() {
+  let sent = 0;
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    const chunk = Buffer.from('1,'.repeat(32 * 1024));
+    const pour = () => {
+      while (!response.destroyed && response.write(chunk)) sent += chunk.length;
+      if (!response.destroyed) response.once('drain', pour);
+    };
+    response.write('[');
+    pour();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  closers.push(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, sentBytes: () => sent };
 }
 
 /** A loopback port that nothing listens on. */
@@ -87,9 +109,42 @@ describe('instance validator over loopback', () => {
     const { instance, validator } = await setup();
     instance.setInstancesResponse('reset');
     const reset = await validator.validateInstance(instance.url);
-    expect(reset).toMatchObject({ status: 'network_error', error: expect.stringContaining('/api/instances/ failed') });
-    const refused = await validator.validateInstance(await closedPortUrl());
-    expect(refused).toMatchObject({ status: 'network_error', error: expect.stringContaining('ECONNREFUSED') });
+    // A reset arrives as Node names it: the reset itself, or the hang-up when the socket had nothing to read.
+    expect(reset).toEqual({ status: 'network_error', error: expect.stringMatching(/^(read ECONNRESET|socket hang up)$/) });
+    const closed = await closedPortUrl();
+    const refused = await validator.validateInstance(closed);
+    expect(refused).toEqual({ status: 'network_error', error: `connect ECONNREFUSED ${new URL(closed).host}` });
+  });
+
+  it('gives up on an instance that accepts and never answers, after the client’s idle limit', async () => {
+    const { instance, settings, writeError } = await setup();
+    const validator = new InstanceValidator({
+      http: new NodeHttpClient({ idleLimitMs: 200 }),
+      settings,
+      getDesktopVersion: () => '3.0.4',
+      writeError,
+    });
+    instance.setInstancesResponse('hang');
+    expect(await validator.validateInstance(instance.url)).toEqual({
+      status: 'network_error',
+      error: 'no response for 0.2 seconds',
+    });
+  });
+
+  it('reads an endless instances body no further than the JSON limit and judges it no instance', async () => {
+    const { validator } = await setup();
+    const endless = await endlessJsonServer();
+    expect(await validator.validateInstance(endless.url)).toEqual({ status: 'not_tovra_instance' });
+    expect(endless.sentBytes()).toBeLessThan(16 * JSON_BODY_LIMIT_BYTES);
+  });
+
+  it('reads an endless release list no further than the JSON limit: "no_build" with its error line', async () => {
+    const { instance, validator, writeError } = await setup({ running: '2.9.0', releasesAt: (await endlessJsonServer()).url });
+    expect(await validator.validateInstance(instance.url)).toMatchObject({
+      status: 'incompatible_desktop_outdated',
+      resolution: { status: 'no_build' },
+    });
+    expect(writeError).toHaveBeenCalledWith(FETCH_FAILED, expect.objectContaining({ message: expect.stringContaining('larger than') }));
   });
 
   it('waits on a silent instance until its connection ends, then reports a network error', async () => {

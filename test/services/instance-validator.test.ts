@@ -12,7 +12,7 @@ const SETTINGS: Pick<DesktopSettings, 'cloud' | 'updateService'> = {
 const INSTANCE = 'https://tovra.example.com';
 const INSTANCES_URL = `${INSTANCE}/api/instances/`;
 const RELEASES_URL = 'https://updates.tovra.test/v1/getReleaseBuildIds?appId=tovra-desktop-test';
-const JSON_ONLY = { headers: { Accept: 'application/json' } };
+const JSON_ONLY = { headers: { Accept: 'application/json' }, maxBodyBytes: 1024 * 1024 };
 const FETCH_FAILED = 'Desktop compatibility: failed to fetch update service builds:';
 const UPDATE_FAILED = 'Desktop compatibility: failed to resolve available update:';
 

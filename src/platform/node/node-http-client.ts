@@ -1,4 +1,4 @@
-import { get as httpGet, type IncomingMessage } from 'node:http';
+import { get as httpGet, type ClientRequest, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../http';
 
@@ -6,6 +6,14 @@ import type { HttpClient, HttpRequestOptions, HttpResponse } from '../http';
 // (its connection work waits on a turn of the loop that does not come), while plain sockets keep working.
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** The client's own limit: a connection that cannot be opened, or a peer that sends nothing for this long, fails. */
+export const IDLE_LIMIT_MS = 15_000;
+const HANG_UP = 'socket hang up';
+
+export interface NodeHttpClientOptions {
+  /** Tests shorten it; IDLE_LIMIT_MS otherwise. */
+  idleLimitMs?: number;
+}
 
 /** Lower-case names, repeated headers joined by ", ". */
 function headersOf(response: IncomingMessage): Record<string, string> {
@@ -16,38 +24,63 @@ function headersOf(response: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/** The underlying error's own text; an aggregate of attempts (one per address) names each. */
 function describe(error: unknown): string {
+  if (error instanceof AggregateError && error.message === '') return error.errors.map(describe).join('; ');
   return error instanceof Error ? error.message : String(error);
 }
 
-/** GET with redirects followed; the timeout covers the whole exchange, body included. */
+/**
+ * Inside GTK's main loop a failed connection's close notice can overtake its error, so the request first
+ * reports a bare "socket hang up" and the real cause (refused, not resolved, TLS) only after it. The request's
+ * errors are therefore gathered for one turn of the loop and the most telling one is kept.
+ */
+function settleOnFailure(request: ClientRequest, reject: (error: unknown) => void): void {
+  const errors: unknown[] = [];
+  request.on('error', (error) => {
+    errors.push(error);
+    if (errors.length > 1) return;
+    setImmediate(() => reject(errors.find((candidate) => describe(candidate) !== HANG_UP) ?? errors[0]));
+  });
+}
+
+/** GET with redirects followed; failures reject with the underlying error's text as the message. */
 export class NodeHttpClient implements HttpClient {
+  readonly #idleLimitMs: number;
+
+  constructor({ idleLimitMs = IDLE_LIMIT_MS }: NodeHttpClientOptions = {}) {
+    this.#idleLimitMs = idleLimitMs;
+  }
+
   get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    if (!URL.canParse(url)) return Promise.reject(new Error(`GET ${url} failed: not an absolute URL`));
+    if (!URL.canParse(url)) return Promise.reject(new Error(`not an absolute URL: ${url}`));
     const { protocol } = new URL(url);
     if (protocol !== 'http:' && protocol !== 'https:') {
-      return Promise.reject(new Error(`GET ${url} failed: only http and https are supported`));
+      return Promise.reject(new Error(`only http and https are supported: ${url}`));
     }
     const controller = new AbortController();
     const timer =
       options.timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), options.timeoutMs);
-    return this.#follow(new URL(url), options.headers ?? {}, controller.signal, MAX_REDIRECTS)
+    return this.#follow(new URL(url), options, controller.signal, MAX_REDIRECTS)
       .catch((error: unknown) => {
-        if (controller.signal.aborted) throw new Error(`GET ${url} timed out after ${options.timeoutMs} ms`);
-        throw new Error(`GET ${url} failed: ${describe(error)}`);
+        if (controller.signal.aborted) throw new Error(`timed out after ${options.timeoutMs} ms`);
+        throw new Error(describe(error));
       })
       .finally(() => clearTimeout(timer));
   }
 
-  async #follow(
-    url: URL,
-    headers: Readonly<Record<string, string>>,
-    signal: AbortSignal,
-    redirectsLeft: number,
-  ): Promise<HttpResponse> {
+  async #follow(url: URL, options: HttpRequestOptions, signal: AbortSignal, redirectsLeft: number): Promise<HttpResponse> {
+    const idleError = new Error(`no response for ${this.#idleLimitMs / 1000} seconds`);
+    let idle = false;
     const response = await new Promise<IncomingMessage>((resolve, reject) => {
       const get = url.protocol === 'https:' ? httpsGet : httpGet;
-      get(url, { headers: { ...headers }, signal }, resolve).on('error', reject);
+      // The socket's idle limit also runs while it connects, so a peer that never accepts fails as well.
+      const request = get(url, { headers: { ...options.headers }, signal, timeout: this.#idleLimitMs }, resolve);
+      request.on('timeout', () => {
+        idle = true;
+        request.destroy(idleError);
+      });
+      settleOnFailure(request, reject);
     });
     const location = response.headers.location;
     if (REDIRECT_STATUSES.has(response.statusCode ?? 0) && location !== undefined) {
@@ -55,11 +88,24 @@ export class NodeHttpClient implements HttpClient {
       if (redirectsLeft === 0) throw new Error('too many redirects');
       const next = new URL(location, url);
       if (next.protocol !== 'http:' && next.protocol !== 'https:') throw new Error(`redirect to ${next.protocol}`);
-      return this.#follow(next, headers, signal, redirectsLeft - 1);
+      return this.#follow(next, options, signal, redirectsLeft - 1);
     }
-    response.setEncoding('utf8');
-    let body = '';
-    for await (const chunk of response) body += chunk as string;
-    return { status: response.statusCode ?? 0, headers: headersOf(response), body };
+    const answer = { status: response.statusCode ?? 0, headers: headersOf(response) };
+    const chunks: Buffer[] = [];
+    let length = 0;
+    try {
+      for await (const chunk of response) {
+        length += (chunk as Buffer).length;
+        if (options.maxBodyBytes !== undefined && length > options.maxBodyBytes) {
+          // Read no further: a body past the limit must not grow the process.
+          response.destroy();
+          return { ...answer, body: '', bodyTooLarge: true };
+        }
+        chunks.push(chunk as Buffer);
+      }
+    } catch (error) {
+      throw idle ? idleError : error;
+    }
+    return { ...answer, body: Buffer.concat(chunks).toString('utf8') };
   }
 }

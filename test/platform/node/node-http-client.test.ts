@@ -14,6 +14,24 @@ const routes: Record<string, (request: IncomingMessage, response: ServerResponse
     response.write('partial');
   },
   '/reset': (request) => request.socket.destroy(),
+  '/endless': (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    const chunk = Buffer.alloc(64 * 1024, ' ');
+    const pour = () => {
+      while (!response.destroyed && response.write(chunk));
+      if (!response.destroyed) response.once('drain', pour);
+    };
+    response.write('[');
+    pour();
+  },
+  '/exactly-limit': (_request, response) => {
+    response.writeHead(200);
+    response.end('é'.repeat(8));
+  },
+  '/stalls': (_request, response) => {
+    response.writeHead(200);
+    response.write('{"first":');
+  },
   '/missing': (_request, response) => {
     response.writeHead(404);
     response.end('not here');
@@ -69,7 +87,7 @@ describe('NodeHttpClient', () => {
     ['an endless redirect', '/loop', 'too many redirects'],
     ['a redirect off the web', '/to-file', 'redirect to file:'],
   ])('rejects %s', async (_case, path, reason) => {
-    await expect(client.get(`${base}${path}`)).rejects.toThrow(`GET ${base}${path} failed: ${reason}`);
+    await expect(client.get(`${base}${path}`)).rejects.toThrow(new Error(reason));
   });
 
   it('answers error statuses as responses, not failures', async () => {
@@ -80,13 +98,33 @@ describe('NodeHttpClient', () => {
     ['no answer at all', '/hang'],
     ['a body that never ends', '/slow-body'],
   ])('rejects after the timeout on %s', async (_case, path) => {
-    await expect(client.get(`${base}${path}`, { timeoutMs: 100 })).rejects.toThrow(
-      `GET ${base}${path} timed out after 100 ms`,
+    await expect(client.get(`${base}${path}`, { timeoutMs: 100 })).rejects.toThrow(new Error('timed out after 100 ms'));
+  });
+
+  // The client's own limit, with no time-out asked for: a peer that accepts and then sends nothing fails.
+  it.each([
+    ['a peer that never answers', '/hang'],
+    ['a body that stops half-way', '/stalls'],
+  ])('rejects %s once it has been silent for the idle limit', async (_case, path) => {
+    const impatient = new NodeHttpClient({ idleLimitMs: 200 });
+    await expect(impatient.get(`${base}${path}`)).rejects.toThrow(new Error('no response for 0.2 seconds'));
+  });
+
+  it('stops reading a body past the byte limit and says so', async () => {
+    const response = await client.get(`${base}/endless`, { maxBodyBytes: 1024 * 1024 });
+    expect(response).toMatchObject({ status: 200, body: '', bodyTooLarge: true });
+  });
+
+  it('counts the limit in bytes and keeps a body that fits', async () => {
+    // Eight two-byte characters.
+    await expect(client.get(`${base}/exactly-limit`, { maxBodyBytes: 16 })).resolves.toEqual(
+      expect.objectContaining({ body: 'é'.repeat(8) }),
     );
+    await expect(client.get(`${base}/exactly-limit`, { maxBodyBytes: 15 })).resolves.toMatchObject({ bodyTooLarge: true });
   });
 
   it('rejects with the reason when the connection is reset', async () => {
-    await expect(client.get(`${base}/reset`)).rejects.toThrow(/^GET .*\/reset failed: .+/);
+    await expect(client.get(`${base}/reset`)).rejects.toThrow(new Error('socket hang up'));
   });
 
   it('rejects with the reason when nothing listens', async () => {
@@ -94,10 +132,23 @@ describe('NodeHttpClient', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
     await new Promise((resolve) => closed.close(resolve));
-    await expect(client.get(url)).rejects.toThrow(/failed: .*ECONNREFUSED/);
+    // The cause alone, as Node names it: no method or URL around it.
+    await expect(client.get(url)).rejects.toThrow(new Error(`connect ECONNREFUSED ${new URL(url).host}`));
   });
 
-  it.each([['not a url'], ['file:///etc/passwd'], ['data:text/plain,hello']])('rejects %j', async (url) => {
-    await expect(client.get(url)).rejects.toThrow(`GET ${url} failed`);
+  it('rejects with the resolver’s reason for a name that does not resolve', async () => {
+    await expect(client.get('http://tovra-double.invalid/')).rejects.toThrow(/^getaddrinfo \w+ tovra-double\.invalid$/);
+  });
+
+  it('rejects with the TLS reason when the peer speaks no TLS', async () => {
+    await expect(client.get(base.replace('http:', 'https:') + '/missing')).rejects.toThrow(/SSL|TLS|wrong version/i);
+  });
+
+  it.each([
+    ['not a url', 'not an absolute URL: not a url'],
+    ['file:///etc/passwd', 'only http and https are supported: file:///etc/passwd'],
+    ['data:text/plain,hello', 'only http and https are supported: data:text/plain,hello'],
+  ])('rejects %j', async (url, message) => {
+    await expect(client.get(url)).rejects.toThrow(new Error(message));
   });
 });

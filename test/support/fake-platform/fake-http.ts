@@ -7,6 +7,8 @@ export interface ScriptedResponse {
   body?: string;
   /** Answered after this long on the fake clock; at once when absent. */
   delayMs?: number;
+  /** A body that ran past the request's `maxBodyBytes`: answered without a body, as the real client does. */
+  bodyTooLarge?: true;
 }
 
 /** What a URL answers: a response, a network failure, or nothing until the request times out. */
@@ -65,7 +67,8 @@ export class FakeHttpClient implements HttpClient {
         resolve({
           status: answer.status ?? 200,
           headers: Object.fromEntries(Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
-          body: answer.body ?? '',
+          body: answer.bodyTooLarge ? '' : (answer.body ?? ''),
+          ...(answer.bodyTooLarge && { bodyTooLarge: true }),
         });
       };
       if (answer.delayMs === undefined) deliver();
