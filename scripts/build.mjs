@@ -1,5 +1,7 @@
 // Builds the main process, the host-API scripts and the pages into dist/, and the GTK test files into
-// .build/gtk-tests/. `--if-stale` skips the build when nothing it reads changed since the last one.
+// .build/gtk-tests/. `--if-stale` skips the build when nothing it reads changed since the last one. A build of
+// dist/ first runs the release-entry check and stops when it fails.
+import { spawnSync } from 'node:child_process';
 import { build as esbuild } from 'esbuild';
 import { copyFileSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { globSync } from 'tinyglobby';
@@ -99,9 +101,16 @@ async function buildGtkTests() {
   });
 }
 
+// Every build carries its What's New entry: the check's own lines say what is missing.
+function checkReleaseEntry() {
+  const { status } = spawnSync(process.execPath, [path.join(root, 'scripts/check-release-entry')], { stdio: 'inherit' });
+  if (status !== 0) process.exit(status ?? 1);
+}
+
 if (args.has('--gtk-tests')) {
   await buildGtkTests();
 } else if (!args.has('--if-stale') || !existsSync(stamp) || statSync(stamp).mtimeMs < newestInput()) {
+  checkReleaseEntry();
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   await Promise.all([buildMain(), buildHostApis(), buildPlatformCheck(), buildPages()]);

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -80,5 +80,22 @@ describe('check-release-entry', () => {
   it('fails with a non-zero status when the registry is missing', () => {
     const { status } = run(fixture('3.0.4', { '3-0-4.ts': ENTRY }));
     expect(status).not.toBe(0);
+  });
+});
+
+describe('the build script', () => {
+  // The build in a tree that only the check can fail: the repository's own tools, a version without its entry.
+  function buildIn(root: string) {
+    cpSync(join(REPO, 'scripts/build.mjs'), join(root, 'scripts/build.mjs'));
+    symlinkSync(join(REPO, 'node_modules'), join(root, 'node_modules'));
+    return spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { encoding: 'utf8' });
+  }
+
+  it('stops before building when the release entry check fails, with the check’s own lines', () => {
+    const root = fixture('3.0.4', { 'index.ts': OTHER_REGISTRY });
+    const { status, stderr } = buildIn(root);
+    expect(status).toBe(1);
+    expect(stderr).toBe([HEADER, MISSING, UNREGISTERED, POINTER, ''].join('\n'));
+    expect(existsSync(join(root, 'dist'))).toBe(false);
   });
 });
