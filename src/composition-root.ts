@@ -58,11 +58,13 @@ class CompositionRoot implements Shell {
   readonly #whatsNew: WhatsNewTrigger;
   readonly #validator: InstanceValidator;
   readonly #gate: CompatibilityGate;
+  readonly #cloudAppUrl: string;
   #ipcBridge: IPCBridge | undefined;
 
   constructor({ platform, settings, writeError, iconPath }: ShellOptions) {
     this.#platform = platform;
     this.#writeError = writeError;
+    this.#cloudAppUrl = settings.cloud.appUrl;
     const { app } = platform;
     const desktopVersion = (): string => getDesktopVersion(settings, app.getVersion());
 
@@ -185,6 +187,7 @@ class CompositionRoot implements Shell {
       this.#ipcBridge = new IPCBridge(this.#bridgeCollaborators(), {
         ...this.#platform,
         validateInstance: (url) => this.#validator.validateInstance(url),
+        cloudAppUrl: this.#cloudAppUrl,
         writeError: this.#writeError,
       });
       this.#openStartWindows();

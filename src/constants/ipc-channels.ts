@@ -41,6 +41,7 @@ export const REQUEST_CHANNELS = {
   // tovraGateway
   VALIDATE_INSTANCE: 'gateway:validate-instance',
   GET_GATEWAY_CONTEXT: 'gateway:get-context',
+  GET_CLOUD_APP_URL: 'gateway:get-cloud-app-url',
   // tovraWhatsNew
   GET_WHATS_NEW_CONTEXT: 'whats-new:get-context',
 } as const;

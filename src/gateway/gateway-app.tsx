@@ -1,7 +1,6 @@
 // The gateway page's root: the page's own screen, the validation counter, the boot context and the update
 // status, with the actions of every screen's controls.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CLOUD_APP_URL } from '../constants/cloud-endpoints';
 import { DOWNLOAD_PAGE_URL, SUPPORT_MAIL_URL } from '../constants/maker-links';
 import { LogoMarkIcon } from '../renderer/glyphs/logo-mark-icon';
 import {
@@ -9,12 +8,15 @@ import {
   EMPTY_URL_SCREEN,
   INITIAL_SCREEN,
   checkUrlInput,
+  cloudApp,
   effectiveScreen,
   failedRequestScreen,
   flowForUrl,
   retryTarget,
   routeValidationResult,
   sameOrigin,
+  UNKNOWN_CLOUD_APP,
+  type CloudApp,
   type Flow,
   type GatewayScreen,
 } from './gateway-flow';
@@ -31,6 +33,8 @@ export function GatewayApp({ api }: { api: GatewayAppApi }) {
   const bootContext = useRef<GatewayContext | undefined>(undefined);
   const shown = useRef(false);
   const askedContext = useRef(false);
+  // Known from the boot on; every screen that uses it comes after the boot.
+  const cloud = useRef<CloudApp>(UNKNOWN_CLOUD_APP);
   const update = useAutoUpdate(api);
   // The screen as the handlers see it at the moment they run.
   const current = useRef(screen);
@@ -69,18 +73,19 @@ export function GatewayApp({ api }: { api: GatewayAppApi }) {
       );
     };
 
-    const screenActions: ScreenActions & { boot(context: GatewayContext): void } = {
-      boot: (context) => {
+    const screenActions: ScreenActions & { boot(context: GatewayContext, cloudAppUrl: string): void } = {
+      boot: (context, cloudAppUrl) => {
         bootContext.current = context;
+        cloud.current = cloudApp(cloudAppUrl);
         if (context.reason === 'setup') setScreen(CHOICE_SCREEN);
-        else route(counter.current, context.result, context.instanceUrl, flowForUrl(context.instanceUrl));
+        else route(counter.current, context.result, context.instanceUrl, flowForUrl(context.instanceUrl, cloud.current));
       },
-      cloud: () => validate(CLOUD_APP_URL, 'cloud'),
+      cloud: () => validate(cloud.current.url, 'cloud'),
       selfManaged: () => setScreen(EMPTY_URL_SCREEN),
       submitUrl: () => {
         const own = current.current;
         if (own.type !== 'url_input') return;
-        const checked = checkUrlInput(own.url);
+        const checked = checkUrlInput(own.url, cloud.current);
         if ('error' in checked) setScreen({ ...own, error: checked.error });
         else validate(checked.url, 'self-managed');
       },
@@ -91,7 +96,7 @@ export function GatewayApp({ api }: { api: GatewayAppApi }) {
         setScreen(CHOICE_SCREEN);
       },
       retry: () => {
-        const target = retryTarget(current.current);
+        const target = retryTarget(current.current, cloud.current);
         if (target) validate(target.url, target.flow);
       },
       startUpdate: (build) => update.start(build.buildId),
@@ -106,7 +111,9 @@ export function GatewayApp({ api }: { api: GatewayAppApi }) {
     shown.current = true;
     if (!askedContext.current) {
       askedContext.current = true;
-      void api.getGatewayContext().then((context) => shown.current && actions.boot(context));
+      void Promise.all([api.getGatewayContext(), api.getCloudAppUrl()]).then(
+        ([context, cloudAppUrl]) => shown.current && actions.boot(context, cloudAppUrl),
+      );
     }
     return () => {
       shown.current = false;
@@ -117,7 +124,13 @@ export function GatewayApp({ api }: { api: GatewayAppApi }) {
   return (
     <div className="flex w-[400px] max-w-full flex-col items-center">
       <LogoMarkIcon className="mb-10 h-[33px] w-auto text-primary" />
-      <ScreenView key={shownScreen.type} screen={shownScreen} status={update.status} actions={actions} />
+      <ScreenView
+        key={shownScreen.type}
+        screen={shownScreen}
+        status={update.status}
+        actions={actions}
+        cloudAppUrl={cloud.current.url}
+      />
     </div>
   );
 }

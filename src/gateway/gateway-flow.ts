@@ -1,5 +1,6 @@
-// The gateway's deciding logic: where a validation answer leads, and the checks of the URL form.
-import { CLOUD_APP_HOST, CLOUD_APP_URL } from '../constants/cloud-endpoints';
+// The gateway's deciding logic: where a validation answer leads, and the checks of the URL form. The cloud app
+// endpoint is the one the host names (an override included), never a compiled-in copy.
+import { hostOf } from '../constants/cloud-endpoints';
 import type { GatewayContext, ReleasedBuild, ValidationResult } from './gateway-types';
 
 export type Flow = 'cloud' | 'self-managed';
@@ -29,7 +30,20 @@ export const EMPTY_URL_SCREEN: GatewayScreen = { type: 'url_input', url: '', err
 export const NOT_TOVRA_INSTANCE_ERROR = 'This does not appear to be a Tovra instance.';
 export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
 export const EMPTY_URL_ERROR = 'Please enter your Tovra instance URL.';
-export const INVALID_URL_ERROR = `Please enter a valid URL (e.g. ${CLOUD_APP_URL}).`;
+export const invalidUrlError = (cloudAppUrl: string) => `Please enter a valid URL (e.g. ${cloudAppUrl}).`;
+
+/** The cloud service's app endpoint as the host gave it, with its host (host name and any port). */
+export interface CloudApp {
+  readonly url: string;
+  readonly host: string;
+}
+
+/** Before the host has answered: no URL's host is empty, so nothing is taken for the cloud. */
+export const UNKNOWN_CLOUD_APP: CloudApp = { url: '', host: '' };
+
+export function cloudApp(url: string): CloudApp {
+  return { url, host: hostOf(url) };
+}
 
 /** What a validation answer asks for: a screen, or a request that ends the gateway. */
 export type ValidationStep =
@@ -51,8 +65,8 @@ export function isValidUrl(text: string): boolean {
 }
 
 /** The cloud flow only for the cloud app's host with its own port; an unparseable URL is self-managed. */
-export function flowForUrl(url: string): Flow {
-  return parsed(url)?.host === CLOUD_APP_HOST ? 'cloud' : 'self-managed';
+export function flowForUrl(url: string, cloud: CloudApp): Flow {
+  return parsed(url)?.host === cloud.host ? 'cloud' : 'self-managed';
 }
 
 /** Two forms of one instance: the same scheme, host and port. */
@@ -63,10 +77,10 @@ export function sameOrigin(a: string, b: string): boolean {
 }
 
 /** The URL form's own checks: the trimmed text to validate, or the error to show. */
-export function checkUrlInput(text: string): { url: string } | { error: string } {
+export function checkUrlInput(text: string, cloud: CloudApp): { url: string } | { error: string } {
   const url = text.trim();
   if (url === '') return { error: EMPTY_URL_ERROR };
-  if (!isValidUrl(url)) return { error: INVALID_URL_ERROR };
+  if (!isValidUrl(url)) return { error: invalidUrlError(cloud.url) };
   return { url };
 }
 
@@ -152,8 +166,8 @@ export function effectiveScreen(own: GatewayScreen, status: UpdateStatus): Gatew
 }
 
 /** What Retry validates again: a connection error's target in its own flow, an upgrade screen's by its host. */
-export function retryTarget(screen: GatewayScreen): { url: string; flow: Flow } | undefined {
+export function retryTarget(screen: GatewayScreen, cloud: CloudApp): { url: string; flow: Flow } | undefined {
   if (screen.type === 'error_connection') return { url: screen.targetUrl, flow: 'self-managed' };
-  if (screen.type === 'upgrade_instance') return { url: screen.targetUrl, flow: flowForUrl(screen.targetUrl) };
+  if (screen.type === 'upgrade_instance') return { url: screen.targetUrl, flow: flowForUrl(screen.targetUrl, cloud) };
   return undefined;
 }

@@ -12,6 +12,8 @@ export interface TovraGatewayAPI {
   /** The stored instance origin, or undefined when none is stored. */
   getInstanceUrl(): Promise<string | undefined>;
   getGatewayContext(): Promise<GatewayContext>;
+  /** The cloud service's app endpoint this run uses: the compiled one, or the override the shell was started with. */
+  getCloudAppUrl(): Promise<string>;
   dismissGateway(): void;
   openExternal(url: string): void;
   startUpdate(buildId: string): void;
@@ -47,6 +49,7 @@ export function createTovraGatewayApi(runtime: HostApiRuntime): TovraGatewayAPI 
       return typeof answer === 'string' ? answer : undefined;
     },
     getGatewayContext: async () => (await runtime.invoke(IPC_CHANNELS.GET_GATEWAY_CONTEXT)) as GatewayContext,
+    getCloudAppUrl: async () => String(await runtime.invoke(IPC_CHANNELS.GET_CLOUD_APP_URL)),
     dismissGateway: () => runtime.send(IPC_CHANNELS.DISMISS_GATEWAY),
     openExternal: (url) => {
       const openable = openableUrl(url);

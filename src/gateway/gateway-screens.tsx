@@ -1,6 +1,5 @@
 // Every screen of the gateway, drawn from its screen record and, for the update screens, the update status.
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { CLOUD_APP_URL } from '../constants/cloud-endpoints';
 import { MIN_INSTANCE_VERSION_FOR_DESKTOP } from '../constants/compatibility';
 import { Button } from '../renderer/components/button';
 import { Input } from '../renderer/components/input';
@@ -66,7 +65,15 @@ export function ChoiceScreen({ actions }: { actions: ScreenActions }) {
   );
 }
 
-export function UrlInputScreen({ screen, actions }: { screen: Of<'url_input'>; actions: ScreenActions }) {
+export function UrlInputScreen({
+  screen,
+  actions,
+  cloudAppUrl,
+}: {
+  screen: Of<'url_input'>;
+  actions: ScreenActions;
+  cloudAppUrl: string;
+}) {
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     // Not cancelled: when the field is gone by then, the reference is empty and nothing is focused.
@@ -79,7 +86,9 @@ export function UrlInputScreen({ screen, actions }: { screen: Of<'url_input'>; a
   return (
     <ScreenColumn fadeIn>
       <Heading>Enter your Tovra instance URL</Heading>
-      <form className="mt-6 flex w-full flex-col" onSubmit={submit}>
+      {/* The page's own checks decide: the engine's validation would stop a URL without a scheme, the likeliest
+          typo, with its own bubble before the page could say what is wrong. */}
+      <form className="mt-6 flex w-full flex-col" noValidate onSubmit={submit}>
         <label htmlFor={URL_FIELD_ID} className="mb-1 text-[13px] font-medium text-secondary">
           Instance URL
         </label>
@@ -90,7 +99,7 @@ export function UrlInputScreen({ screen, actions }: { screen: Of<'url_input'>; a
           inputSize="sm"
           value={screen.url}
           onChange={(event) => actions.editUrl(event.currentTarget.value)}
-          placeholder={CLOUD_APP_URL}
+          placeholder={cloudAppUrl}
           autoComplete="url"
           spellCheck={false}
           hasError={screen.error !== ''}
@@ -272,14 +281,24 @@ export function UpdateFailedScreen({ status, actions }: { status: UpdateStatus; 
 }
 
 /** The screen for a record; the caller keys it by type, so a screen that stays of its kind is not redrawn anew. */
-export function ScreenView({ screen, status, actions }: { screen: GatewayScreen; status: UpdateStatus; actions: ScreenActions }) {
+export function ScreenView({
+  screen,
+  status,
+  actions,
+  cloudAppUrl,
+}: {
+  screen: GatewayScreen;
+  status: UpdateStatus;
+  actions: ScreenActions;
+  cloudAppUrl: string;
+}) {
   switch (screen.type) {
     case 'loading':
       return <LoadingScreen />;
     case 'choice':
       return <ChoiceScreen actions={actions} />;
     case 'url_input':
-      return <UrlInputScreen screen={screen} actions={actions} />;
+      return <UrlInputScreen screen={screen} actions={actions} cloudAppUrl={cloudAppUrl} />;
     case 'validating':
       return <ValidatingScreen screen={screen} actions={actions} />;
     case 'error_connection':

@@ -69,6 +69,8 @@ export interface IPCBridgeServices {
   external: ExternalOpener;
   crypto: CryptoService;
   validateInstance: (url: string) => Promise<ValidationResult>;
+  /** The cloud app endpoint in effect, override included; the gateway page offers and names this one. */
+  cloudAppUrl: string;
   writeError: ErrorOutput;
 }
 
@@ -223,6 +225,7 @@ export class IPCBridge {
       isText(url) ? this.#services.validateInstance(url) : undefined,
     );
     this.#handle(IPC_CHANNELS.GET_GATEWAY_CONTEXT, GATEWAY_PAGES, () => getGatewayContext());
+    this.#handle(IPC_CHANNELS.GET_CLOUD_APP_URL, GATEWAY_PAGES, () => this.#services.cloudAppUrl);
     this.#on(IPC_CHANNELS.DISMISS_GATEWAY, GATEWAY_PAGES, () => onGatewayDismiss());
     this.#on(IPC_CHANNELS.START_UPDATE, GATEWAY_PAGES, (_sender, [buildId]) => {
       if (isText(buildId)) onStartUpdate(buildId);

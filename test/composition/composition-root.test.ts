@@ -78,7 +78,7 @@ describe('the ready sequence', () => {
       return create(options);
     });
     h.controls.app.ready();
-    expect(channelsAtFirstWindow).toBe(27);
+    expect(channelsAtFirstWindow).toBe(28);
   });
 
   it('re-applies the themed background to every window and its tabs when the OS theme changes', () => {

@@ -117,7 +117,12 @@ before(async () => {
       getWhatsNewContext: () => ({ entries: [] }),
       onWhatsNewDismiss: nothing,
     },
-    { ...platform, validateInstance: () => Promise.reject(new Error('no validation here')), writeError: nothing },
+    {
+      ...platform,
+      validateInstance: () => Promise.reject(new Error('no validation here')),
+      cloudAppUrl: 'https://app.tovra.test',
+      writeError: nothing,
+    },
   );
   window.onClose(() => manager.destroy());
   manager.initialize(window);

@@ -11,10 +11,10 @@ function installed(platform: PlatformName = 'linux') {
 }
 
 describe('tovraGateway', () => {
-  it('exposes exactly its twelve members under its own name', () => {
+  it('exposes exactly its thirteen members under its own name', () => {
     const { runtime, api } = installed();
     expect(Object.keys(api).sort()).toEqual([
-      'dismissGateway', 'getGatewayContext', 'getInstanceUrl', 'onUpdateError', 'onUpdateProgress', 'onUpdateReady',
+      'dismissGateway', 'getCloudAppUrl', 'getGatewayContext', 'getInstanceUrl', 'onUpdateError', 'onUpdateProgress', 'onUpdateReady',
       'openExternal', 'platform', 'restartForUpdate', 'setInstanceUrl', 'startUpdate', 'validateInstance',
     ]);
     expect([...runtime.exposed.keys()]).toEqual(['tovraGateway']);
@@ -43,15 +43,18 @@ describe('tovraGateway', () => {
     runtime.answer(IPC_CHANNELS.VALIDATE_INSTANCE, () => result);
     runtime.answer(IPC_CHANNELS.GET_GATEWAY_CONTEXT, () => ({ reason: 'setup' }));
     runtime.answer(IPC_CHANNELS.GET_INSTANCE_URL, () => null);
+    runtime.answer(IPC_CHANNELS.GET_CLOUD_APP_URL, () => 'http://127.0.0.1:4100');
 
     await expect(api.validateInstance('https://tovra.example')).resolves.toEqual(result);
     await expect(api.getGatewayContext()).resolves.toEqual({ reason: 'setup' });
     // An absent origin crosses as null.
     await expect(api.getInstanceUrl()).resolves.toBeUndefined();
+    await expect(api.getCloudAppUrl()).resolves.toBe('http://127.0.0.1:4100');
     expect(runtime.invoked).toEqual([
       { channel: IPC_CHANNELS.VALIDATE_INSTANCE, args: ['https://tovra.example'] },
       { channel: IPC_CHANNELS.GET_GATEWAY_CONTEXT, args: [] },
       { channel: IPC_CHANNELS.GET_INSTANCE_URL, args: [] },
+      { channel: IPC_CHANNELS.GET_CLOUD_APP_URL, args: [] },
     ]);
   });
 

@@ -99,6 +99,7 @@ function setup(options: SetupOptions = {}) {
     ...platform,
     crypto: options.crypto ?? platform.crypto,
     validateInstance,
+    cloudAppUrl: 'http://127.0.0.1:4100',
     writeError,
   });
 
@@ -478,9 +479,10 @@ describe('gateway and What’s New messages', () => {
     expect(s.validateInstance).not.toHaveBeenCalled();
   });
 
-  it('answers the gateway context and the What’s New context of the moment', async () => {
+  it('answers the gateway context, the cloud app endpoint in effect and the What’s New context', async () => {
     const s = setup();
     await expect(s.invoke(s.pages.gateway, IPC_CHANNELS.GET_GATEWAY_CONTEXT)).resolves.toEqual({ reason: 'setup' });
+    await expect(s.invoke(s.pages.gateway, IPC_CHANNELS.GET_CLOUD_APP_URL)).resolves.toBe('http://127.0.0.1:4100');
     await expect(s.invoke(s.pages['whats-new'], IPC_CHANNELS.GET_WHATS_NEW_CONTEXT)).resolves.toEqual({
       entries: [{ version: '3.0.4', highlights: [] }],
     });
@@ -518,7 +520,7 @@ describe('gateway and What’s New messages', () => {
   });
 
   const requestCases = [
-    ...[IPC_CHANNELS.VALIDATE_INSTANCE, IPC_CHANNELS.GET_GATEWAY_CONTEXT].flatMap((channel) =>
+    ...[IPC_CHANNELS.VALIDATE_INSTANCE, IPC_CHANNELS.GET_GATEWAY_CONTEXT, IPC_CHANNELS.GET_CLOUD_APP_URL].flatMap((channel) =>
       OTHER_KINDS_THAN(['gateway']).map((kind) => [channel, kind] as const),
     ),
     ...OTHER_KINDS_THAN(['whats-new']).map((kind) => [IPC_CHANNELS.GET_WHATS_NEW_CONTEXT, kind] as const),
@@ -539,7 +541,7 @@ describe('destroy', () => {
 
   it('registers a listener on every one-way channel and a handler on every request channel', () => {
     const s = setup();
-    expect([oneWayCount, requestCount]).toEqual([21, 6]);
+    expect([oneWayCount, requestCount]).toEqual([21, 7]);
     for (const channel of Object.values(ONE_WAY_CHANNELS)) expect(s.controls.messages.listenerCount(`on:${channel}`)).toBe(1);
     for (const channel of Object.values(REQUEST_CHANNELS)) {
       expect(s.controls.messages.listenerCount(`handle:${channel}`)).toBe(1);

@@ -30,29 +30,56 @@ describe('gateway page in a real engine', () => {
     await page.screenshot({ path: path.join(SCREENSHOTS, `gateway-setup-${colorScheme}.png`) });
   });
 
-  it('leaves a text that is no absolute URL to the engine, and refuses other schemes itself', async () => {
+  // The engine's own validation of URL fields would stop a host name without a scheme with its bubble, and the
+  // page's error line would never show.
+  it('judges every text itself, with the cloud endpoint the host names as the example', async () => {
     const { page, problems } = await engine.open('gateway.html', { viewport: { width: 900, height: 640 } });
     await page.getByRole('button', { name: 'Self-managed' }).click();
     const field = page.getByLabel('Instance URL');
     await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
-    const invalidUrl = 'Please enter a valid URL (e.g. https://app.tovra.io).';
+    expect(await field.getAttribute('type')).toBe('url');
+    expect(await field.getAttribute('placeholder')).toBe('http://127.0.0.1:4100');
+    const invalidUrl = 'Please enter a valid URL (e.g. http://127.0.0.1:4100).';
 
+    for (const [text, submit] of [
+      ['tovra.example', () => page.getByRole('button', { name: 'Connect' }).click()],
+      ['tovra.example:8080', () => field.press('Enter')],
+      ['ftp://tovra.example', () => field.press('Enter')],
+    ] as const) {
+      await field.fill(text);
+      await submit();
+      await page.getByText(invalidUrl).waitFor();
+      expect(await field.getAttribute('aria-invalid')).toBe('true');
+    }
+    // The engine still thinks the text is no URL; it just no longer decides.
+    expect(await field.evaluate((element: HTMLInputElement) => element.validity.typeMismatch)).toBe(false);
     await field.fill('tovra.example');
-    await page.getByRole('button', { name: 'Connect' }).click();
     expect(await field.evaluate((element: HTMLInputElement) => element.validity.typeMismatch)).toBe(true);
-    expect(await page.getByText(invalidUrl).count()).toBe(0);
-
-    // A host with a port parses as a URL whose scheme is the host name.
-    await field.fill('tovra.example:8080');
     await field.press('Enter');
     await page.getByText(invalidUrl).waitFor();
-    expect(await field.getAttribute('aria-invalid')).toBe('true');
     await page.waitForTimeout(400);
     await page.screenshot({ path: path.join(SCREENSHOTS, 'gateway-url-error-light.png') });
 
     await field.fill('https://tovra.example');
     await field.press('Enter');
     await page.getByRole('heading', { name: 'Connecting' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __gatewayValidations: string[] }).__gatewayValidations)).toEqual([
+      'https://tovra.example',
+    ]);
     expect(problems).toEqual([]);
+  });
+
+  it('connects to the cloud endpoint the host names, from the choice and from the URL screen', async () => {
+    const { page } = await engine.open('gateway.html', { viewport: { width: 900, height: 640 } });
+    await page.getByRole('button', { name: 'Cloud' }).click();
+    await page.getByText('to your cloud instance').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Self-managed' }).click();
+    await page.getByRole('button', { name: 'Switch to cloud' }).click();
+    await page.getByText('to your cloud instance').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __gatewayValidations: string[] }).__gatewayValidations)).toEqual([
+      'http://127.0.0.1:4100',
+      'http://127.0.0.1:4100',
+    ]);
   });
 });

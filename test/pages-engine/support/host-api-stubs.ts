@@ -1,7 +1,8 @@
 // Runs before the page's scripts, as the shell's host-API injection does: every page finds its host API.
 // Each member is a function whose answer never arrives (a page waits on it) and that also serves as an
-// unsubscribe; the tab bar's inset is a number. The gateway is told it is there for a first connection;
-// What's New gets releases enough to scroll.
+// unsubscribe; the tab bar's inset is a number. The gateway is told it is there for a first connection, with
+// a cloud endpoint on loopback as an override names it, and the URLs it is asked to validate are kept in
+// `window.__gatewayValidations`; What's New gets releases enough to scroll.
 export function installHostApiStubs(): void {
   const pending: object = Object.assign(() => undefined, {
     then: () => pending,
@@ -27,8 +28,18 @@ export function installHostApiStubs(): void {
       {},
       { get: (_target, key) => (typeof key !== 'string' || key === 'then' ? undefined : key in members ? members[key] : () => pending) },
     );
+  const gatewayValidations: string[] = [];
+  Object.defineProperty(window, '__gatewayValidations', { value: gatewayValidations });
   const apis: Record<string, object> = {
-    tovraGateway: stub({ ...shared, getGatewayContext: () => Promise.resolve({ reason: 'setup' }) }),
+    tovraGateway: stub({
+      ...shared,
+      getGatewayContext: () => Promise.resolve({ reason: 'setup' }),
+      getCloudAppUrl: () => Promise.resolve('http://127.0.0.1:4100'),
+      validateInstance: (url: string) => {
+        gatewayValidations.push(url);
+        return pending;
+      },
+    }),
     tabBarAPI: stub(shared),
     tovraFindBar: stub(shared),
     tovraWhatsNew: stub({ ...shared, getContext: () => Promise.resolve({ entries: WHATS_NEW_ENTRIES }) }),

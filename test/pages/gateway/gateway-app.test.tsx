@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CLOUD_APP_URL } from '../../../src/constants/cloud-endpoints';
 import { DOWNLOAD_PAGE_URL, SUPPORT_MAIL_URL } from '../../../src/constants/maker-links';
 import type { ReleasedBuild, ValidationResult } from '../../../src/gateway/gateway-types';
 import { bodyText, buttonNames, click, heading, renderGateway, typeUrl, urlField } from './render-gateway';
+import { STUB_CLOUD_APP_URL } from './stub-gateway-api';
 
 const BUILD: ReleasedBuild = { buildId: 'build-31', version: '3.1.0', releasedAt: '2026-11-02T10:00:00Z' };
 const SELF = 'https://tovra.example';
@@ -85,7 +85,7 @@ describe('connecting', () => {
       typeUrl(SELF);
       click('Connect');
     }
-    expect(page.validations.map((validation) => validation.url)).toEqual([choice === 'Cloud' ? CLOUD_APP_URL : SELF]);
+    expect(page.validations.map((validation) => validation.url)).toEqual([choice === 'Cloud' ? STUB_CLOUD_APP_URL : SELF]);
     expect(heading()).toBe('Connecting');
     expect(bodyText()).toBe(`to ${target}`);
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -155,7 +155,7 @@ describe('the URL form', () => {
     const field = urlField();
     expect(field.type).toBe('url');
     expect(field.value).toBe('');
-    expect(field.placeholder).toBe(CLOUD_APP_URL);
+    expect(field.placeholder).toBe(STUB_CLOUD_APP_URL);
     expect(field.getAttribute('autocomplete')).toBe('url');
     expect(field.getAttribute('spellcheck')).toBe('false');
     expect(field.hasAttribute('aria-invalid')).toBe(false);
@@ -166,7 +166,7 @@ describe('the URL form', () => {
   it.each([
     ['', 'Please enter your Tovra instance URL.'],
     ['   ', 'Please enter your Tovra instance URL.'],
-    ['ftp://tovra.example', `Please enter a valid URL (e.g. ${CLOUD_APP_URL}).`],
+    ['ftp://tovra.example', `Please enter a valid URL (e.g. ${STUB_CLOUD_APP_URL}).`],
   ])('refuses %j with its error, keeps the text and sends nothing', async (text, error) => {
     const page = await connectSelfManaged(text);
     expect(screen.getByText(error)).toBeTruthy();
@@ -198,7 +198,7 @@ describe('the URL form', () => {
     const page = await atChoice();
     click('Self-managed');
     click('Switch to cloud');
-    expect(page.validations.map((validation) => validation.url)).toEqual([CLOUD_APP_URL]);
+    expect(page.validations.map((validation) => validation.url)).toEqual([STUB_CLOUD_APP_URL]);
     expect(bodyText()).toBe('to your cloud instance');
   });
 
@@ -371,7 +371,7 @@ describe('the cloud error screen', () => {
     expect(heading()).toBe("Can't Connect to Tovra Cloud");
 
     click('Retry');
-    expect(page.validations.map((validation) => validation.url)).toEqual([CLOUD_APP_URL, CLOUD_APP_URL]);
+    expect(page.validations.map((validation) => validation.url)).toEqual([STUB_CLOUD_APP_URL, STUB_CLOUD_APP_URL]);
   });
 });
 

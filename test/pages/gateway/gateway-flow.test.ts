@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CLOUD_APP_URL } from '../../../src/constants/cloud-endpoints';
-import { checkUrlInput, flowForUrl, isValidUrl, sameOrigin } from '../../../src/gateway/gateway-flow';
+import { checkUrlInput, cloudApp, flowForUrl, isValidUrl, sameOrigin, UNKNOWN_CLOUD_APP } from '../../../src/gateway/gateway-flow';
+
+// The cloud endpoint as an override on loopback gives it: the page's rules follow it, port included.
+const CLOUD_APP_URL = 'http://127.0.0.1:4100';
+const CLOUD = cloudApp(CLOUD_APP_URL);
 
 describe('gateway URL rules', () => {
   it.each([
@@ -21,11 +24,17 @@ describe('gateway URL rules', () => {
     [CLOUD_APP_URL, 'cloud'],
     [`${CLOUD_APP_URL}/projects?x=1`, 'cloud'],
     [CLOUD_APP_URL.replace('https:', 'http:'), 'cloud'],
-    [`${CLOUD_APP_URL}:8080`, 'self-managed'],
+    ['http://127.0.0.1:4101', 'self-managed'],
+    ['http://127.0.0.1', 'self-managed'],
+    ['https://app.tovra.io', 'self-managed'],
     ['https://tovra.example', 'self-managed'],
     ['not a url', 'self-managed'],
   ])('flowForUrl(%j) is %s', (url, flow) => {
-    expect(flowForUrl(url)).toBe(flow);
+    expect(flowForUrl(url, CLOUD)).toBe(flow);
+  });
+
+  it('takes nothing for the cloud before the host has named it', () => {
+    expect(flowForUrl('https://app.tovra.io', UNKNOWN_CLOUD_APP)).toBe('self-managed');
   });
 
   it.each([
@@ -46,6 +55,6 @@ describe('gateway URL rules', () => {
     ['ftp://tovra.example', { error: `Please enter a valid URL (e.g. ${CLOUD_APP_URL}).` }],
     ['  https://tovra.example/  ', { url: 'https://tovra.example/' }],
   ])('checkUrlInput(%j)', (text, outcome) => {
-    expect(checkUrlInput(text)).toEqual(outcome);
+    expect(checkUrlInput(text, CLOUD)).toEqual(outcome);
   });
 });

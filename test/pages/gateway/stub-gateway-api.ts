@@ -19,6 +19,9 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** What the stub host names as the cloud app: an override, so the page is seen to follow the host. */
+export const STUB_CLOUD_APP_URL = 'https://app.tovra.test';
+
 type Listeners = { progress: Set<(percent: number) => void>; ready: Set<() => void>; error: Set<(message: string) => void> };
 
 /** `window.tovraGateway` as the page sees it: every request waits until the test answers it. */
@@ -47,6 +50,7 @@ export function stubGatewayApi() {
       return answer.promise;
     }),
     getGatewayContext: vi.fn(() => context.promise),
+    getCloudAppUrl: vi.fn(() => Promise.resolve(STUB_CLOUD_APP_URL)),
     dismissGateway: vi.fn(),
     openExternal: vi.fn(),
     startUpdate: vi.fn(),
