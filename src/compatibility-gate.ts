@@ -83,8 +83,12 @@ export class CompatibilityGate {
     return this.#installingUpdate;
   }
 
-  /** An instance change that left no instance URL. */
-  returnGatewayToSetup(): void {
+  /**
+   * An instance change, or the stored instance cleared: the gate was about the instance that is gone, so it lifts
+   * (silent updates may start again) and the gateway page starts at setup.
+   */
+  liftForInstanceChange(): void {
+    this.#gateActive = false;
     this.#gatewayContext = SETUP_CONTEXT;
   }
 

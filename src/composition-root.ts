@@ -253,9 +253,9 @@ class CompositionRoot implements Shell {
 
   // By the time this runs the instance store has told every view manager, so each follows the new mode.
   #handleInstanceUrlChanged(): void {
+    this.#gate.liftForInstanceChange();
     const remaining = this.windows.getFocusedWindowContext();
     if (!remaining) return;
-    if (this.instanceStore.getInstanceUrl() === undefined) this.#gate.returnGatewayToSetup();
     // The windows of another instance are no closed windows worth reopening.
     this.tabStore.setSuppressClosedWindowCapture(true);
     try {

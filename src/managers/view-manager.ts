@@ -68,6 +68,8 @@ export class ViewManager {
   #visibleTabId: string | undefined;
   #tabBarView: WebView | undefined;
   #gatewayView: WebView | undefined;
+  // A gateway page shown for a gate keeps the gate's screen until it is loaded again.
+  #gatewayShowsGate = false;
   #gatewayRevealed = false;
   #whatsNewView: WebView | undefined;
   #whatsNewRevealed = false;
@@ -151,6 +153,7 @@ export class ViewManager {
     this.#findInPage?.syncTarget();
     this.#createGatewayView();
     this.#showGatewayView();
+    this.#gatewayShowsGate = true;
   }
 
   switchToApp(): void {
@@ -324,6 +327,11 @@ export class ViewManager {
 
   handleInstanceUrlChanged(): void {
     this.#updateLayoutMode();
+    // The mode stayed "gateway" (the instance was cleared while a gate held): the page starts again at setup.
+    if (this.#layoutMode === 'gateway' && this.#gatewayShowsGate) {
+      this.#gatewayShowsGate = false;
+      this.#gatewayView?.page.reload();
+    }
     this.#destroyAllTabViews();
     this.#tabStore.clearTabs(this.#windowId);
     if (this.#layoutMode === 'app') this.createTab('/');
@@ -486,6 +494,7 @@ export class ViewManager {
     if (!view) return;
     this.#gatewayView = undefined;
     this.#gatewayRevealed = false;
+    this.#gatewayShowsGate = false;
     destroyWebView(this.#requireWindow(), view);
   }
 

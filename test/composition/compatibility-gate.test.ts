@@ -190,6 +190,43 @@ describe('the minimum-version header', () => {
     await expect(gatewayContext(h)).resolves.toEqual({ reason: 'setup' });
   });
 
+  // The window was already in "gateway" mode, so only a new load shows the page's setup screen.
+  it('lifts the gate when the instance is cleared: the gateway page loads again, silent updates may start', async () => {
+    const h = await startGated({ instance: instanceAnswer('4.0.0'), updater: true });
+    const page = h.pageOf(windowOf(h), 'gateway');
+    const gateway = gatewayPage(h);
+    gateway.finishLoad();
+    h.controls.menus.clickApplicationMenuItem(['Help', 'Change Instance']);
+    expect(h.openWindows()).toHaveLength(1);
+    expect(h.pageOf(windowOf(h), 'gateway')).toBe(page);
+    expect(gateway.loads().map((load) => load.kind)).toEqual(['local', 'reload']);
+    expect(h.shell.windows.getFocusedWindowContext()?.viewManager.getTabCount()).toBe(0);
+
+    gateway.finishLoad();
+    gateway.sendMessage(IPC_CHANNELS.SET_INSTANCE_URL, 'https://other.tovra.example');
+    h.controls.session.deliverResponse({
+      url: 'https://other.tovra.example/api/projects/',
+      responseHeaders: { 'X-Tovra-Min-Desktop-Version': ['3.0.0'] },
+    });
+    await settle();
+    expect(gatewayShown(h)).toBe(false);
+    expect(updater(h).pinnedBuilds()).toEqual(['build-3.2.0']);
+  });
+
+  it('lifts the gate when the user connects to another instance from the gated window', async () => {
+    const h = await startGated({ instance: instanceAnswer('4.0.0'), updater: true });
+    gatewayPage(h).finishLoad();
+    gatewayPage(h).sendMessage(IPC_CHANNELS.SET_INSTANCE_URL, 'https://other.tovra.example');
+    expect(gatewayShown(h)).toBe(false);
+    h.controls.session.deliverResponse({
+      url: 'https://other.tovra.example/api/projects/',
+      responseHeaders: { 'X-Tovra-Min-Desktop-Version': ['3.0.0'] },
+    });
+    await settle();
+    expect(updater(h).pinnedBuilds()).toEqual(['build-3.2.0']);
+    expect(whatsNewAppears(h)).toBe(false);
+  });
+
   it('starts no silent update while a gate holds, also when a compatible header comes', async () => {
     const h = await startGated({ instance: instanceAnswer('4.0.0'), updater: true });
     deliverMinimum(h, '3.0.0');
