@@ -17,13 +17,14 @@ export interface TabBarAppProps
 }
 
 function Divider({ shown }: { shown: boolean }) {
-  // Takes no room of its own: it overlaps the tabs on either side.
+  // Takes no room of its own: a list item of no width whose negative margin cancels the list's gap after it, so
+  // tabs stay one gap apart and the first starts at the list's edge; its line lies over the next tab's edge.
   return (
-    <div aria-hidden="true" className="relative w-0 shrink-0">
+    <div aria-hidden="true" className="relative -mr-0.5 w-0 shrink-0">
       <div
         data-shown={shown}
         className={cn(
-          'absolute top-1/2 left-0 h-[18px] w-0 -translate-x-1/2 -translate-y-1/2 border-l transition-colors duration-150',
+          'absolute top-1/2 left-0 h-[18px] w-0 -translate-y-1/2 border-l transition-colors duration-150',
           shown ? 'border-subtle' : 'border-transparent',
         )}
       />

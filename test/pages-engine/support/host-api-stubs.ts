@@ -2,7 +2,8 @@
 // Each member is a function whose answer never arrives (a page waits on it) and that also serves as an
 // unsubscribe; the tab bar's inset is a number. The gateway is told it is there for a first connection, with
 // a cloud endpoint on loopback as an override names it, and the URLs it is asked to validate are kept in
-// `window.__gatewayValidations`; What's New gets releases enough to scroll.
+// `window.__gatewayValidations`; the tab bar takes states the test pushes; What's New gets releases enough to
+// scroll.
 export function installHostApiStubs(): void {
   const pending: object = Object.assign(() => undefined, {
     then: () => pending,
@@ -40,7 +41,14 @@ export function installHostApiStubs(): void {
         return pending;
       },
     }),
-    tabBarAPI: stub(shared),
+    // The test pushes tab bar states through `window.__pushTabBarState`.
+    tabBarAPI: stub({
+      ...shared,
+      onStateUpdated: (callback: (state: unknown) => void) => {
+        Object.defineProperty(window, '__pushTabBarState', { value: callback, configurable: true });
+        return () => undefined;
+      },
+    }),
     tovraFindBar: stub(shared),
     tovraWhatsNew: stub({ ...shared, getContext: () => Promise.resolve({ entries: WHATS_NEW_ENTRIES }) }),
   };
