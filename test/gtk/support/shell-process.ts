@@ -75,10 +75,13 @@ export class ShellProcess {
   private nextId = 1;
   private exitCode: number | null | undefined;
 
-  /** `args` follow the main script on the command line, as a user's launcher would hand them over. */
-  constructor(profile: ShellProfile, args: readonly string[] = []) {
+  /**
+   * `args` follow the main script on the command line, as a user's launcher would hand them over; `env` adds to
+   * the profile's environment (the settings' override variables).
+   */
+  constructor(profile: ShellProfile, args: readonly string[] = [], env: NodeJS.ProcessEnv = {}) {
     if (!existsSync(mainEntry)) throw new Error(`Build the shell first (node scripts/build.mjs): ${mainEntry} is missing`);
-    this.child = spawn(process.execPath, [mainEntry, ...args], { env: profile.env, stdio: ['pipe', 'pipe', 'pipe'] });
+    this.child = spawn(process.execPath, [mainEntry, ...args], { env: { ...profile.env, ...env }, stdio: ['pipe', 'pipe', 'pipe'] });
     createInterface({ input: this.child.stdout! }).on('line', (line) => this.onLine(line));
     createInterface({ input: this.child.stderr! }).on('line', (line) => this.output.push(line));
     this.child.on('exit', (code) => {
