@@ -1,6 +1,8 @@
 // The compatibility gate end to end on the built shell: the launch revalidation and the minimum-version header
 // gate the window behind the gateway, "Change Instance" from the menu lifts the gate back to the setup screen,
-// and a refused connection names its cause. The instance and the update service are the loopback doubles.
+// a refused connection names its cause, the URL form judges a text without a scheme itself, and the cloud
+// endpoint override reaches the page. The instance and the update service are the loopback doubles; the
+// cloud endpoints point at a loopback port where nothing listens.
 import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
 import { after, before, describe } from 'node:test';
@@ -20,6 +22,7 @@ let desktop: PrivateDesktop;
 let double: InstanceDouble;
 let updates: UpdateServiceDouble;
 let shell: ShellProcess | undefined;
+let cloud: string;
 const profile = new ShellProfile();
 
 function startShell(): ShellProcess {
@@ -27,6 +30,8 @@ function startShell(): ShellProcess {
     TOVRA_DESKTOP_VERSION: RUNNING,
     TOVRA_UPDATE_SERVICE_API: updates.apiBase,
     TOVRA_UPDATE_SERVICE_APP_ID: updates.appId,
+    TOVRA_CLOUD_APP_URL: cloud,
+    TOVRA_CLOUD_API_URL: cloud,
   });
   return shell;
 }
@@ -92,6 +97,7 @@ before(async () => {
   desktop = await enterPrivateDesktop();
   double = await startInstanceDouble();
   updates = await startUpdateServiceDouble({ releases: [releasedBuild('4.1.0'), releasedBuild('3.0.4')] });
+  cloud = `http://127.0.0.1:${await closedPort()}`;
   profile.seed({ instanceUrl: double.url, whatsNewLastSeenVersion: RUNNING });
 });
 
@@ -151,5 +157,26 @@ describe('the compatibility gate on GTK', () => {
     await waitFor('the address form', () => running.evaluate<boolean>(gateway, typeInto(`http://127.0.0.1:${port}`)));
     assert.equal(await running.evaluate(gateway, clickButton('Connect')), true);
     assert.equal(await gatewayShows(running, 'Unable to Connect'), `Could not connect: connect ECONNREFUSED 127.0.0.1:${port}`);
+  });
+
+  it('judges an address without a scheme itself, naming the cloud endpoint the shell was started with', async () => {
+    const running = shell!;
+    const gateway = await gatewayPage(running);
+    assert.equal(await running.evaluate(gateway, clickButton('Change Instance')), true);
+    await gatewayShows(running, 'Welcome to Tovra');
+    assert.equal(await running.evaluate(gateway, clickButton('Self-managed')), true);
+    await waitFor('the address form', () => running.evaluate<boolean>(gateway, typeInto('tovra.example.com')));
+    assert.equal(await running.evaluate(gateway, 'document.querySelector("input").placeholder'), cloud);
+    assert.equal(await running.evaluate(gateway, clickButton('Connect')), true);
+    const errorLine = `(() => [...document.querySelectorAll('p')].map((line) => line.textContent).find((text) => text.startsWith('Please')) ?? null)()`;
+    assert.equal(
+      await waitFor('the form’s own error line', () => running.evaluate<string | null>(gateway, errorLine)),
+      `Please enter a valid URL (e.g. ${cloud}).`,
+    );
+    // "Switch to cloud" validates the override, so its refusal is the cloud's error screen.
+    assert.equal(await running.evaluate(gateway, clickButton('Switch to cloud')), true);
+    await gatewayShows(running, "Can't Connect to Tovra Cloud");
+    await running.request({ command: 'quit' });
+    assert.equal(await running.exited(), 0);
   });
 });
