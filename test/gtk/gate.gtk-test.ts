@@ -14,6 +14,7 @@ import {
 } from '../support/update-service-double/update-service-double.mjs';
 import { focusAndPress, it, sleep, waitFor } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
+import { clickButton, typeInto } from './support/page-scripts';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
 const RUNNING = '3.0.4';
@@ -45,22 +46,6 @@ function stateMinimum(minimum: string): void {
 const screenText = `(() => {
   const heading = document.querySelector('h1, h2, h3, h4');
   return heading ? { heading: heading.textContent, body: heading.nextElementSibling?.textContent ?? '' } : null;
-})()`;
-
-const clickButton = (text: string) => `(() => {
-  const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent.trim() === ${JSON.stringify(text)});
-  if (!button) return false;
-  button.click();
-  return true;
-})()`;
-
-// React listens for input events; the value has to be set the way the browser would set it.
-const typeInto = (value: string) => `(() => {
-  const input = document.querySelector('input');
-  if (!input) return false;
-  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(value)});
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  return true;
 })()`;
 
 /** The one window's gateway page once it shows a screen with this heading; its body text. */

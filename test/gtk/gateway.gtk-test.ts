@@ -6,23 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { waitFor } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
+import { clickButton, typeInto } from './support/page-scripts';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
-
-const clickButton = (text: string) => `(() => {
-  const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent.trim() === ${JSON.stringify(text)});
-  if (!button) return false;
-  button.click();
-  return true;
-})()`;
-
-// React listens for input events; the value has to be set the way the browser would set it.
-const typeInto = (value: string) => `(() => {
-  const input = document.querySelector('input');
-  if (!input) return false;
-  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(value)});
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  return true;
-})()`;
 
 let desktop: PrivateDesktop;
 let double: InstanceDouble;
