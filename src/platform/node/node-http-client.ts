@@ -7,7 +7,7 @@ import type { HttpClient, HttpRequestOptions, HttpResponse } from '../http';
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 /** The client's own limit: a connection that cannot be opened, or a peer that sends nothing for this long, fails. */
-export const IDLE_LIMIT_MS = 15_000;
+const IDLE_LIMIT_MS = 15_000;
 const HANG_UP = 'socket hang up';
 
 export interface NodeHttpClientOptions {
