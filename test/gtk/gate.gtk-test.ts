@@ -12,7 +12,7 @@ import {
   startUpdateServiceDouble,
   type UpdateServiceDouble,
 } from '../support/update-service-double/update-service-double.mjs';
-import { focusAndPress, it, sleep, waitFor } from './support/desktop-session';
+import { focusAndPress, it, run, sleep, waitFor, withXInput, xWindowTitled } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { clickButton, typeInto } from './support/page-scripts';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
@@ -67,6 +67,17 @@ async function gatewayShows(running: ShellProcess, heading: string): Promise<str
 async function gatewayPage(running: ShellProcess): Promise<number> {
   const [window] = await running.windows();
   return pagesOf(window!, 'gateway')[0]!;
+}
+
+/** Types `text` and Enter into the window titled `title` with real key presses. */
+async function typeAndEnter(title: string, text: string): Promise<void> {
+  const xid = await xWindowTitled(title);
+  await withXInput(async () => {
+    await run('xdotool', ['windowfocus', '--sync', xid]);
+    await sleep(100);
+    await run('xdotool', ['type', '--delay', '20', text]);
+    await run('xdotool', ['key', 'Return']);
+  });
 }
 
 /** A loopback port that nothing listens on. */
@@ -150,9 +161,13 @@ describe('the compatibility gate on GTK', () => {
     assert.equal(await running.evaluate(gateway, clickButton('Change Instance')), true);
     await gatewayShows(running, 'Welcome to Tovra');
     assert.equal(await running.evaluate(gateway, clickButton('Self-managed')), true);
-    await waitFor('the address form', () => running.evaluate<boolean>(gateway, typeInto('tovra.example.com')));
+    await waitFor('the focused address field', () => running.evaluate<boolean>(gateway, 'document.activeElement?.tagName === "INPUT"'));
     assert.equal(await running.evaluate(gateway, 'document.querySelector("input").placeholder'), cloud);
-    assert.equal(await running.evaluate(gateway, clickButton('Connect')), true);
+    // Typed and submitted with Enter, as a user does: WebKit's own check of URL fields would stop this here.
+    const [window] = await running.windows();
+    const title = `Tovra ${window!.windowId}`;
+    await running.request({ command: 'set-window-title', windowId: window!.windowId, title });
+    await typeAndEnter(title, 'tovra.example.com');
     const errorLine = `(() => [...document.querySelectorAll('p')].map((line) => line.textContent).find((text) => text.startsWith('Please')) ?? null)()`;
     assert.equal(
       await waitFor('the form’s own error line', () => running.evaluate<string | null>(gateway, errorLine)),
