@@ -151,7 +151,9 @@ export class CompatibilityGate {
     this.#handleIncompatibility();
   }
 
+  /** Only a holding gate is lifted: with none, the window would be left in "app" mode without its tabs. */
   handleGatewayDismiss(): void {
+    if (!this.#gateActive) return;
     this.#gateActive = false;
     this.#gatewayContext = SETUP_CONTEXT;
     const context = this.#deps.windows.getFocusedWindowContext();

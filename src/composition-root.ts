@@ -17,6 +17,7 @@ import type { Cancellable } from './platform/events';
 import { InstanceStore } from './stores/instance-store';
 import { SealableKeyValueStore } from './stores/sealable-key-value-store';
 import { createStoreDefaults, type StoreSchema } from './stores/store-schema';
+import { conformStoredValues } from './stores/stored-values';
 import { generateTabId } from './stores/tab-id';
 import { TabStore } from './stores/tab-store';
 import { resolveApiBaseUrl } from './utils/compatibility-rules';
@@ -60,6 +61,8 @@ class CompositionRoot implements Shell {
   readonly #gate: CompatibilityGate;
   readonly #cloudAppUrl: string;
   #ipcBridge: IPCBridge | undefined;
+  /** Not 0 once the ready sequence failed. */
+  #exitCode = 0;
 
   constructor({ platform, settings, writeError, iconPath }: ShellOptions) {
     this.#platform = platform;
@@ -95,8 +98,11 @@ class CompositionRoot implements Shell {
       iconPath,
     });
 
-    // Sealable, so that once stored data is cleared nothing on the way out writes it back.
-    const persistStore = new SealableKeyValueStore(platform.keyValueStores.open(createStoreDefaults()));
+    // Sealable, so that once stored data is cleared nothing on the way out writes it back. Values of the
+    // wrong shape never reach the stores: the check replaces them before anything reads the file.
+    const persistStore = new SealableKeyValueStore(
+      platform.keyValueStores.open(createStoreDefaults(), conformStoredValues),
+    );
     this.#persistStore = persistStore;
     this.instanceStore = new InstanceStore(persistStore);
     this.tabStore = new TabStore(persistStore, () => generateTabId(platform.clock.now(), Math.random()));
@@ -202,7 +208,8 @@ class CompositionRoot implements Shell {
       this.#deepLinks.openPendingLink();
     } catch (error) {
       this.#writeError(error);
-      // A process without its windows must not sit on the single-instance lock.
+      // A process without its windows must not sit on the single-instance lock, nor end as if all went well.
+      this.#exitCode = 1;
       app.quit();
     }
   }
@@ -279,11 +286,11 @@ class CompositionRoot implements Shell {
     event.preventDefault();
     this.#ipcBridge?.destroy();
     this.#ipcBridge = undefined;
-    // A failed flush still ends the process normally; the exit raises no further quit notice.
+    // A failed flush still ends the process as it would have; the exit raises no further quit notice.
     session
       .flushCookies()
       .catch(() => undefined)
-      .then(() => app.exit(0));
+      .then(() => app.exit(this.#exitCode));
   }
 }
 

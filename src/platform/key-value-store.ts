@@ -9,7 +9,20 @@ export interface KeyValueStore<T extends object> {
   clear(): void;
 }
 
+/** What a file's values become once every value of the wrong shape is gone, and what was wrong. */
+export interface ConformedValues {
+  values: Record<string, unknown>;
+  /** Empty when the file was used as it stands. */
+  problems: string[];
+}
+
+/** Brings the values read from the file to the shapes their keys take. */
+export type StoredValuesCheck = (stored: Readonly<Record<string, unknown>>) => ConformedValues;
+
 export interface KeyValueStoreFactory {
-  /** Opens (or creates) the one store file of the application, filling missing keys from `defaults`. */
-  open<T extends object>(defaults: T): KeyValueStore<T>;
+  /**
+   * Opens (or creates) the one store file of the application, filling missing keys from `defaults`. With a
+   * check, a file whose values it had to change is set aside and the store goes on from what it kept.
+   */
+  open<T extends object>(defaults: T, check?: StoredValuesCheck): KeyValueStore<T>;
 }

@@ -268,6 +268,14 @@ describe('the gateway', () => {
     expect(whatsNewAppears(h)).toBe(true);
   });
 
+  it('does nothing on a dismissal when no gate holds: the setup gateway stays', () => {
+    const h = startShellOnFake();
+    const page = h.pageOf(h.openWindows()[0]!, 'gateway');
+    h.controls.page(page).sendMessage(IPC_CHANNELS.DISMISS_GATEWAY);
+    // Lifting it would remove the gateway and leave "app" mode with no instance and no tab.
+    expect(h.pagesOf(h.openWindows()[0]!, 'gateway')).toEqual([page]);
+  });
+
   it('runs the required update with whole-number progress, then ready, pushed to its gateway page', async () => {
     const h = await gatedOnDesktopOutdated({ updater: true });
     const page = gatewayPage(h);

@@ -92,7 +92,7 @@ describe('the ready sequence', () => {
     }
   });
 
-  it('writes an error of the sequence to the error output and quits instead of running on without a window', async () => {
+  it('writes an error of the sequence to the error output and quits with code 1 instead of running on without a window', async () => {
     const h = startShellOnFake({ ready: false });
     const failure = new Error('no display');
     vi.spyOn(h.platform.windows, 'create').mockImplementation(() => {
@@ -100,7 +100,38 @@ describe('the ready sequence', () => {
     });
     h.controls.app.ready();
     expect(h.writeError).toHaveBeenCalledExactlyOnceWith(failure);
-    await vi.waitFor(() => expect(h.controls.app.end()).toEqual({ how: 'exit', code: 0 }));
+    await vi.waitFor(() => expect(h.controls.app.end()).toEqual({ how: 'exit', code: 1 }));
+  });
+});
+
+describe('a stored file of the wrong shape', () => {
+  const good = storedWindow('w-good', ['/a', '/b']);
+  it.each([
+    ['"windows" as null', { windows: null }, []],
+    ['"windows" as an object', { windows: { 'w-1': good } }, []],
+    ['a window without tabs', { windows: [{ id: 'w-bad' }, good] }, [good]],
+    ['a null closed tab', { windows: [good], closedTabs: { 'w-good': [null, { id: 't', path: '/t' }] } }, [good]],
+    ['"closedWindows" not a list', { windows: [good], closedWindows: { 0: good } }, [good]],
+    ['a null closed window', { windows: [good], closedWindows: [null, good] }, [good]],
+  ])('%s: starts with a window, keeps the good entries, and closing and reopening windows works', (_case, stored, kept) => {
+    const h = startShellOnFake({ stored: { instanceUrl: INSTANCE_URL, ...stored } });
+    expect(h.writeError).not.toHaveBeenCalled();
+    expect(h.openWindows()).toHaveLength(Math.max(1, kept.length));
+    if (kept.length > 0) expect(h.storedWindows()).toEqual(kept);
+    expect(h.pagesOf(h.openWindows()[0]!, 'tab').length).toBeGreaterThan(0);
+    h.shell.windows.createMainWindow();
+    h.openWindows()[0]!.close();
+    expect(h.shell.windows.restoreLastClosedWindow()).toBe(true);
+    while (h.shell.windows.restoreLastClosedWindow());
+    for (const window of h.openWindows()) window.close();
+    expect(h.writeError).not.toHaveBeenCalled();
+  });
+
+  it.each([42, null, '', 'not a url'])('takes a stored instance URL of %j for none: the setup screen', (instanceUrl) => {
+    const h = startShellOnFake({ stored: { instanceUrl, windows: [good] } });
+    expect(isGatewayShown(h)).toBe(true);
+    expect(h.shell.instanceStore.getInstanceUrl()).toBeUndefined();
+    expect(h.store().get('instanceUrl')).toBeUndefined();
   });
 });
 

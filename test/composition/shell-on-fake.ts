@@ -11,7 +11,8 @@ import type { MemoryKeyValueStore } from '../support/memory-key-value-store';
 export const INSTANCE_URL = 'https://tovra.example.com';
 
 export interface ShellHarnessOptions {
-  stored?: Partial<StoreSchema>;
+  // Any JSON object: a file of the wrong shape included.
+  stored?: Partial<StoreSchema> | Record<string, unknown>;
   platformName?: PlatformName;
   singleInstanceLock?: boolean;
   darkTheme?: boolean;

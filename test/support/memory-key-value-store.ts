@@ -1,4 +1,4 @@
-import type { KeyValueStore, KeyValueStoreFactory } from '../../src/platform/key-value-store';
+import type { KeyValueStore, KeyValueStoreFactory, StoredValuesCheck } from '../../src/platform/key-value-store';
 import { jsonCopy } from './fake-platform/json-copy';
 
 export type KeyValueWrite =
@@ -69,7 +69,10 @@ export class MemoryKeyValueStore<T extends object> implements KeyValueStore<T> {
   }
 }
 
-/** Hands out memory stores that start from `stored`; the last one opened stays reachable for assertions. */
+/**
+ * Hands out memory stores that start from `stored`, brought to shape by the check as the file store does;
+ * the last one opened stays reachable for assertions.
+ */
 export class MemoryKeyValueStoreFactory implements KeyValueStoreFactory {
   readonly #stored: Record<string, unknown>;
   lastOpened: MemoryKeyValueStore<object> | undefined;
@@ -78,8 +81,8 @@ export class MemoryKeyValueStoreFactory implements KeyValueStoreFactory {
     this.#stored = stored;
   }
 
-  open<T extends object>(defaults: T): MemoryKeyValueStore<T> {
-    const store = new MemoryKeyValueStore(defaults, this.#stored);
+  open<T extends object>(defaults: T, check?: StoredValuesCheck): MemoryKeyValueStore<T> {
+    const store = new MemoryKeyValueStore(defaults, check ? check(this.#stored).values : this.#stored);
     this.lastOpened = store;
     return store;
   }

@@ -1,12 +1,16 @@
 import { closeSync, fsyncSync, openSync, readdirSync, renameSync, unlinkSync, writeSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
 
-let temporaryFileCount = 0;
-
+/**
+ * The writer's process id (so that a later start can tell a dead writer's leftover) and a random part, so
+ * that a leftover of an earlier process that had the same id (PID namespaces, id wrap) is never hit.
+ */
 function temporaryPathFor(path: string): string {
-  temporaryFileCount += 1;
-  return `${path}.${process.pid}.${temporaryFileCount}.tmp`;
+  return `${path}.${process.pid}.${randomBytes(8).toString('hex')}.tmp`;
 }
+
+const TEMPORARY_NAME = /^(\d+)\.[0-9a-z]+\.tmp$/;
 
 /**
  * Replaces the file's content so that a crash at any moment leaves either the old or the new content, and
@@ -55,13 +59,17 @@ function isRunning(pid: number): boolean {
 
 /**
  * Deletes the temporary files that writers killed mid-write left beside `path`. A second start opens the
- * store while the first instance may be writing, so a running writer's file is left alone.
+ * store while the first instance may be writing, so a running writer's file is left alone. Runs before this
+ * process's first write.
  */
 export function removeStaleTemporaryFiles(path: string): void {
   const prefix = `${basename(path)}.`;
   for (const name of readdirSync(dirname(path))) {
-    const match = name.startsWith(prefix) ? /^(\d+)\.\d+\.tmp$/.exec(name.slice(prefix.length)) : null;
-    if (match === null || isRunning(Number(match[1]))) continue;
+    const match = name.startsWith(prefix) ? TEMPORARY_NAME.exec(name.slice(prefix.length)) : null;
+    if (match === null) continue;
+    const pid = Number(match[1]);
+    // A file under this process's own id is an earlier process's: this one has written nothing yet.
+    if (pid !== process.pid && isRunning(pid)) continue;
     try {
       unlinkSync(join(dirname(path), name));
     } catch {

@@ -1,6 +1,6 @@
-import { mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { closeSync, constants, fstatSync, mkdirSync, openSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import type { KeyValueStore, KeyValueStoreFactory } from '../key-value-store';
+import type { KeyValueStore, KeyValueStoreFactory, StoredValuesCheck } from '../key-value-store';
 import { removeStaleTemporaryFiles, writeFileAtomicSync } from './atomic-file-write';
 
 type JsonObject = Record<string, unknown>;
@@ -22,6 +22,29 @@ function jsonCopy<V>(value: V): V {
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function serialise(data: JsonObject): string {
+  return `${JSON.stringify(data, null, 2)}\n`;
+}
+
+/**
+ * The file's text. Opened without blocking, so that a FIFO (or any other file that is no regular one) at the
+ * path is refused at once instead of holding the start until something writes to it.
+ */
+function readRegularFile(path: string): string {
+  const fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    if (!fstatSync(fd).isFile()) throw new Error('the path holds no regular file');
+    return readFileSync(fd, 'utf8');
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Editors on some systems start a UTF-8 file with a byte-order mark, which JSON does not allow. */
+function parseStoreText(text: string): unknown {
+  return JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
 }
 
 class JsonFileKeyValueStore<T extends object> implements KeyValueStore<T> {
@@ -60,7 +83,7 @@ class JsonFileKeyValueStore<T extends object> implements KeyValueStore<T> {
 
   /** Memory follows the file only once the file holds the change. */
   #write(next: JsonObject): void {
-    writeFileAtomicSync(this.#path, `${JSON.stringify(next, null, 2)}\n`);
+    writeFileAtomicSync(this.#path, serialise(next));
     this.#data = next;
   }
 }
@@ -80,32 +103,45 @@ export class JsonFileKeyValueStoreFactory implements KeyValueStoreFactory {
     this.#now = options.now ?? Date.now;
   }
 
-  open<T extends object>(defaults: T): KeyValueStore<T> {
+  open<T extends object>(defaults: T, check?: StoredValuesCheck): KeyValueStore<T> {
     // A second view of the same file would overwrite the first one's changes with its stale copy.
     if (this.#opened) throw new Error(`The key-value store ${this.#path} is already open`);
     this.#opened = true;
     mkdirSync(this.#folder, { recursive: true, mode: 0o700 });
     removeStaleTemporaryFiles(this.#path);
-    return new JsonFileKeyValueStore(this.#path, defaults, this.#readOrSetAside());
+    return new JsonFileKeyValueStore(this.#path, defaults, this.#readOrSetAside(check));
   }
 
-  /** A file that cannot be read as a JSON object is kept as a backup, and the store starts from defaults. */
-  #readOrSetAside(): JsonObject {
+  /**
+   * A file that cannot be read as a JSON object is kept as a backup, and the store starts from defaults. One
+   * whose values the check had to change is kept as a backup too, and the store goes on from what was kept.
+   */
+  #readOrSetAside(check: StoredValuesCheck | undefined): JsonObject {
     let problem: string;
     try {
-      const data: unknown = JSON.parse(readFileSync(this.#path, 'utf8'));
-      if (isJsonObject(data)) return data;
+      const data = parseStoreText(readRegularFile(this.#path));
+      if (isJsonObject(data)) {
+        const conformed = check?.(data);
+        if (conformed === undefined || conformed.problems.length === 0) return data;
+        this.#setAside('went on with what was well formed', conformed.problems.join('; '));
+        writeFileAtomicSync(this.#path, serialise(conformed.values));
+        return conformed.values;
+      }
       problem = 'the file does not hold a JSON object';
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
       problem = error instanceof Error ? error.message : String(error);
     }
+    this.#setAside('started from defaults', problem);
+    return {};
+  }
+
+  #setAside(outcome: string, problem: string): void {
     const stamp = new Date(this.#now()).toISOString().replaceAll(':', '-');
     const backupPath = `${this.#path}.corrupt-${stamp}`;
     renameSync(this.#path, backupPath);
     this.#reportError(
-      `Key-value store: could not read ${this.#path}, kept it as ${backupPath} and started from defaults: ${problem.replaceAll('\n', ' ')}`,
+      `Key-value store: could not use ${this.#path} as it was, kept it as ${backupPath} and ${outcome}: ${problem.replaceAll('\n', ' ')}`,
     );
-    return {};
   }
 }
