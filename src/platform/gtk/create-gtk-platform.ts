@@ -65,9 +65,9 @@ function mainEntryFolder(): string {
 function lazyKeyValueStores(folder: () => string): KeyValueStoreFactory {
   let factory: JsonFileKeyValueStoreFactory | null = null;
   return {
-    open: (defaults) => {
+    open: (defaults, check) => {
       factory ??= new JsonFileKeyValueStoreFactory({ folder: folder() });
-      return factory.open(defaults);
+      return factory.open(defaults, check);
     },
   };
 }
