@@ -152,6 +152,7 @@ export interface WebPage {
   onDidFailLoad(listener: Listener<FailedLoad>): Unsubscribe;
   onProcessGone(listener: Listener<ProcessGone>): Unsubscribe;
   onTitleUpdated(listener: (title: string) => void): Unsubscribe;
+  /** An adapter may hand over the image itself as a data URL instead of its address. */
   onFaviconUpdated(listener: (urls: readonly string[]) => void): Unsubscribe;
   /** Main frame, new document. */
   onDidNavigate(listener: (url: string) => void): Unsubscribe;

@@ -126,7 +126,8 @@ describe('the shell against a stored instance with two windows', () => {
       return shown.length === 2 && shown.every((tab) => tab.favicon !== null && tab.title !== 'Loading...') ? shown : null;
     }, 15_000);
     assert.deepEqual(tabs.map((tab) => tab.title), ['Home', 'Project alpha']);
-    for (const tab of tabs) assert.match(tab.favicon!, new RegExp(`^${double.url}/favicon\\.(png|ico)$`));
+    // As images in data URLs: the tab bar loads nothing from the network.
+    for (const tab of tabs) assert.match(tab.favicon!, /^data:image\/[\w.+-]+;base64,/);
     assert.deepEqual(tabs.map((tab) => tab.selected), [true, false]);
   });
 

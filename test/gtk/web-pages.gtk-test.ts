@@ -14,6 +14,8 @@ const gtk = new GtkTestPlatform(makeAppFolder());
 const { platform } = gtk;
 const { GLib } = gtk.parts.context.gi;
 
+const ICON_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
 const site = new LoopbackSite({
   '/nav': '<title>nav</title><a id="other" href="/other">other</a><a id="blank" target="_blank" href="/popup">popup</a><iframe src="/frame"></iframe>',
   '/other': '<title>other</title>other page',
@@ -23,7 +25,7 @@ const site = new LoopbackSite({
   '/b': '<title>b</title>page b',
   '/find': '<p>apple one</p><p>banana apple two</p><p>apple three</p><p>pear</p>',
   '/notices': '<title>first</title><link rel="icon" href="/icon.png">notices',
-  '/icon.png': { type: 'image/png', body: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') },
+  '/icon.png': { type: 'image/png', body: ICON_PNG },
 });
 let origin = '';
 before(async () => {
@@ -133,6 +135,40 @@ describe('navigation and window-open interception', () => {
   });
 });
 
+// Each way a page can make a request, aimed at the loopback site under a path of its own.
+const OUTBOUND_REQUESTS: ReadonlyArray<[string, (url: string) => string]> = [
+  ['an image', (url) => `(() => { const image = new Image(); image.src = ${JSON.stringify(url)}; document.body.append(image); })()`],
+  ['a background image set through the style object', (url) => `document.body.style.backgroundImage = 'url(${url})'`],
+  ['a fetch', (url) => `fetch(${JSON.stringify(url)}).catch(() => undefined)`],
+  ['a beacon', (url) => `navigator.sendBeacon(${JSON.stringify(url)}, 'data')`],
+  ['a stylesheet', (url) => `(() => { const link = document.createElement('link'); link.rel = 'stylesheet'; link.href = ${JSON.stringify(url)}; document.head.append(link); })()`],
+  ['a script', (url) => `(() => { const script = document.createElement('script'); script.src = ${JSON.stringify(url)}; document.head.append(script); })()`],
+  ['an audio source', (url) => `(() => { const audio = new Audio(${JSON.stringify(url)}); audio.load(); })()`],
+  ['a video poster', (url) => `(() => { const video = document.createElement('video'); video.poster = ${JSON.stringify(url)}; document.body.append(video); })()`],
+  ['a frame', (url) => `(() => { const frame = document.createElement('iframe'); frame.src = ${JSON.stringify(url)}; document.body.append(frame); })()`],
+  ['a font', (url) => `new FontFace('leak', 'url(${url})').load().catch(() => undefined)`],
+  ['a worker', (url) => `(() => { try { new Worker(${JSON.stringify(url)}); } catch {} })()`],
+  ['a web socket', (url) => `(() => { try { new WebSocket(${JSON.stringify(url.replace('http', 'ws'))}); } catch {} })()`],
+];
+
+describe("the shell's own pages' content policy", () => {
+  it('sends no request of any kind off the local scheme, and still shows data-URL images', async () => {
+    const view = openView('gateway');
+    const done = finished(view.page);
+    view.page.loadLocalPage(TEST_PAGE);
+    await done;
+    for (const [index, [, request]] of OUTBOUND_REQUESTS.entries()) await gtk.evaluate(view.page, `${request(`${origin}/leak-${index}`)}, 1`);
+    await gtk.evaluate(
+      view.page,
+      `(() => { const image = new Image(); image.onload = () => (window.__shown = image.naturalWidth); image.onerror = () => (window.__shown = 0); image.src = 'data:image/png;base64,${ICON_PNG.toString('base64')}'; return 1; })()`,
+    );
+    assert.equal(await waitFor('the data-URL image', () => gtk.evaluate(view.page, 'window.__shown ?? null')), 1);
+    await sleep(1500);
+    const leaked = OUTBOUND_REQUESTS.filter((_, index) => site.requestsFor(`/leak-${index}`).length > 0).map(([kind]) => kind);
+    assert.deepEqual(leaked, []);
+  });
+});
+
 describe('page notices', () => {
   it('reports titles, the favicon and navigations inside the document', async () => {
     const view = openView();
@@ -144,7 +180,8 @@ describe('page notices', () => {
     view.page.onDidNavigateInPage((navigation) => inPage.push(navigation));
     await load(view.page, `${origin}/notices`);
     await waitFor('the favicon', () => favicons.length > 0);
-    assert.deepEqual(favicons[0], [`${origin}/icon.png`]);
+    // The image itself, which a page confined to the local scheme can still show.
+    assert.deepEqual(favicons[0], [`data:image/png;base64,${ICON_PNG.toString('base64')}`]);
 
     await gtk.evaluate(view.page, `history.pushState({}, '', '/pushed'), location.hash = 'part', document.title = 'second', 1`);
     await waitFor('both in-page navigations', () => inPage.length === 2);

@@ -18,6 +18,7 @@ import type {
 import type { ViewKind } from '../web-view';
 import { buildContextMenuRequest, readContextMenu, replaceWordSource } from './context-menu-request';
 import { evaluateInPage } from './evaluate';
+import { fetchFaviconDataUrl } from './favicon-data-url';
 import { FindTracker } from './find-tracker';
 import { connect, reportError, type Gi, type GiNamespaces } from './gi';
 import type { GtkContext } from './gtk-context';
@@ -58,6 +59,7 @@ export class GtkWebPage implements WebPage {
   private readonly find: FindTracker;
   private readonly localAccess: LocalPageAccess;
   private destroyed = false;
+  private faviconRequest = 0;
   private crashed = false;
   private devToolsOpen = false;
   private provisional = false;
@@ -388,7 +390,12 @@ export class GtkWebPage implements WebPage {
     });
     this.connect(view, 'notify::favicon', 'favicon', () => {
       const uri: string | null = this.deps.context.webContext.getFaviconDatabase().getFaviconUri(this.getURL());
-      if (uri) this.faviconUpdated.emit([uri]);
+      if (!uri) return;
+      // Only the newest icon counts when the page changes it again before the last one arrived.
+      const request = ++this.faviconRequest;
+      void fetchFaviconDataUrl(String(uri)).then((dataUrl) => {
+        if (dataUrl !== undefined && request === this.faviconRequest && !this.destroyed) this.faviconUpdated.emit([dataUrl]);
+      });
     });
     this.connect(view, 'web-process-terminated', 'web-process-terminated', (reason: number) => {
       this.crashed = true;

@@ -1,12 +1,15 @@
 import { realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-/** The shell's own pages may run only their own scripts and styles; no inline script runs. */
+/**
+ * The shell's own pages may run only their own scripts and styles; no inline script runs. Nothing they
+ * load leaves the local scheme (or a data URL), so a page that went wrong cannot send anything out.
+ */
 export const LOCAL_PAGE_CSP = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
-  "img-src 'self' data: blob: https: http:",
+  "img-src 'self' data:",
   "font-src 'self' data:",
   "connect-src 'self'",
   "object-src 'none'",
