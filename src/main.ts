@@ -25,5 +25,10 @@ if (process.env[AUTOMATION_ENV] === '1') {
     const entry = context.views.lookupPage(page.id);
     return entry ? evaluateInPage(entry.webKitView, script) : Promise.reject(new Error(`No page ${page.id}`));
   };
-  serveAutomation(createAutomationHandler({ shell, platform, evaluate }), process.stdin, process.stdout);
+  const terminateWebProcess = (page: WebPage): void => {
+    const entry = context.views.lookupPage(page.id);
+    if (!entry) throw new Error(`No page ${page.id}`);
+    entry.webKitView.terminateWebProcess();
+  };
+  serveAutomation(createAutomationHandler({ shell, platform, evaluate, terminateWebProcess }), process.stdin, process.stdout);
 }

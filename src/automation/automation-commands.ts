@@ -12,6 +12,8 @@ export interface AutomationDeps {
   shell: Shell;
   platform: Pick<Platform, 'app'>;
   evaluate: PageEvaluator;
+  /** Ends the page's web process, as a crash would. */
+  terminateWebProcess: (page: WebPage) => void;
 }
 
 export interface AutomationPage {
@@ -31,11 +33,12 @@ export type AutomationCommand =
   | { command: 'windows' }
   | { command: 'evaluate'; pageId: number; script: string }
   | { command: 'set-window-title'; windowId: string; title: string }
+  | { command: 'terminate-web-process'; pageId: number }
   | { command: 'quit' };
 
 export type AutomationHandler = (command: AutomationCommand) => Promise<unknown>;
 
-export function createAutomationHandler({ shell, platform, evaluate }: AutomationDeps): AutomationHandler {
+export function createAutomationHandler({ shell, platform, evaluate, terminateWebProcess }: AutomationDeps): AutomationHandler {
   const windows = (): AutomationWindow[] => {
     const out: AutomationWindow[] = [];
     shell.windows.forEachWindowContext(({ windowId, window }) =>
@@ -72,6 +75,9 @@ export function createAutomationHandler({ shell, platform, evaluate }: Automatio
         if (!titled) throw new Error(`No window ${request.windowId}`);
         return null;
       }
+      case 'terminate-web-process':
+        terminateWebProcess(pageById(request.pageId));
+        return null;
       case 'quit':
         // Answered first, so the suite hears back before the process goes.
         setTimeout(() => platform.app.quit(), 0);

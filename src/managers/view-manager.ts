@@ -17,6 +17,7 @@ import type { WindowLayoutMode } from '../stores/window-layout-mode';
 import type { TabBarState } from '../tab-bar/tab-bar-state';
 import { assert } from '../utils/assert';
 import { instancePathOf, resolveAgainstInstance } from '../utils/instance-paths';
+import { STOPPED_TAB_TITLE, stoppedPageUrl } from '../utils/stopped-page';
 import type { CloudHosts } from '../utils/tab-page-decisions';
 import { themedWindowBackground } from '../utils/themed-window-background';
 import { getTitleBarLeadingInset } from '../utils/title-bar-inset';
@@ -43,6 +44,11 @@ export interface ViewManagerDeps {
 
 const NO_BOUNDS: Rectangle = { x: 0, y: 0, width: 0, height: 0 };
 
+/** The shell's own page comes back in a new web process when its process dies; it reads its state again. */
+function reloadWhenGone(view: WebView, pageName: string): void {
+  view.page.onProcessGone(() => view.page.loadLocalPage(pageName));
+}
+
 function onFirst(subscribe: (listener: () => void) => Unsubscribe, listener: () => void): void {
   const unsubscribe = subscribe(() => {
     unsubscribe();
@@ -65,6 +71,8 @@ export class ViewManager {
   readonly #loadedTabs = new Set<string>();
   readonly #tabCreatedAt = new Map<string, number>();
   readonly #revealTimers = new Map<string, TimerHandle>();
+  /** Tabs whose page stopped: they show the stopped notice until they are reloaded or navigate. */
+  readonly #stoppedTabs = new Map<string, string>();
   #visibleTabId: string | undefined;
   #tabBarView: WebView | undefined;
   #gatewayView: WebView | undefined;
@@ -120,7 +128,9 @@ export class ViewManager {
     window.addChildView(tabBar);
     installTabShortcuts(tabBar.page, this.#tabPageWindow);
     this.#layoutTabBar();
-    onFirst((listener) => tabBar.page.onDidFinishLoad(listener), () => this.#sendStateToTabBar());
+    // Every load, the one after a crash of its process included, starts from the whole state.
+    tabBar.page.onDidFinishLoad(() => this.#sendStateToTabBar());
+    reloadWhenGone(tabBar, 'tab-bar');
     tabBar.page.loadLocalPage('tab-bar');
 
     this.#windowListeners = [
@@ -271,8 +281,13 @@ export class ViewManager {
     return true;
   }
 
+  /** A tab showing the stopped notice loads its page afresh instead. */
   reloadTab(id: string): void {
-    this.#views.get(id)?.page.reload();
+    const page = this.#views.get(id)?.page;
+    const stoppedAt = this.#stoppedTabs.get(id);
+    this.#stoppedTabs.delete(id);
+    if (stoppedAt !== undefined) page?.loadURL(stoppedAt);
+    else page?.reload();
   }
 
   copyTabLink(id: string): void {
@@ -472,6 +487,7 @@ export class ViewManager {
         if (this.#gatewayView === view && this.#layoutMode === 'gateway') this.#revealGatewayView();
       },
     );
+    reloadWhenGone(view, 'gateway');
     view.page.loadLocalPage('gateway');
   }
 
@@ -521,6 +537,7 @@ export class ViewManager {
         view.page.focus();
       },
     );
+    reloadWhenGone(view, 'whats-new');
     view.page.loadLocalPage('whats-new');
   }
 
@@ -557,7 +574,24 @@ export class ViewManager {
     const url = resolveAgainstInstance(path, instanceUrl);
     if (url) view.page.loadURL(url.href);
     installTabPageHandlers(view.page, id, instanceUrl, this.#tabPageWindow);
+    view.page.onProcessGone(() => this.#showStoppedNotice(id, instanceUrl));
+    // Any page but the notice itself (a data URL) means the tab runs again, through its link or otherwise.
+    view.page.onDidNavigate((committed) => {
+      if (!committed.startsWith('data:')) this.#stoppedTabs.delete(id);
+    });
   }
+
+  // Not reloaded by itself: a page that takes its process down would do it again and again.
+  #showStoppedNotice(id: string, instanceUrl: string): void {
+    const view = this.#views.get(id);
+    const tab = this.#tabStore.getTabById(this.#windowId, id);
+    const tabUrl = tab && resolveAgainstInstance(tab.path, instanceUrl);
+    if (!view || !tabUrl) return;
+    this.#stoppedTabs.set(id, tabUrl.href);
+    this.#tabStore.updateTabTitle(this.#windowId, id, STOPPED_TAB_TITLE);
+    view.page.loadURL(stoppedPageUrl(tabUrl.href));
+  }
+
 
   #markTabLoaded(id: string): void {
     // The mode counts when the page stops loading: in "gateway" mode there is no spinner to wait for.
@@ -616,6 +650,7 @@ export class ViewManager {
     this.#views.delete(id);
     this.#loadedTabs.delete(id);
     this.#tabCreatedAt.delete(id);
+    this.#stoppedTabs.delete(id);
     const timer = this.#revealTimers.get(id);
     if (timer) this.#platform.clock.clearTimeout(timer);
     this.#revealTimers.delete(id);

@@ -7,8 +7,9 @@ import { INSTANCE_URL, startShellOnFake, storedWindow } from '../composition/she
 function setup() {
   const h = startShellOnFake({ stored: { instanceUrl: INSTANCE_URL, windows: [storedWindow('w-1', ['/a']), storedWindow('w-2', ['/b'], 0)] } });
   const evaluate = vi.fn(async (page: { id: number }, script: string) => `${page.id}:${script}`);
-  const handler = createAutomationHandler({ shell: h.shell, platform: h.platform, evaluate });
-  return { ...h, evaluate, handler };
+  const terminateWebProcess = vi.fn();
+  const handler = createAutomationHandler({ shell: h.shell, platform: h.platform, evaluate, terminateWebProcess });
+  return { ...h, evaluate, terminateWebProcess, handler };
 }
 
 describe('the automation commands', () => {
@@ -29,6 +30,14 @@ describe('the automation commands', () => {
     const tab = h.pageOf(h.openWindows()[1]!, 'tab');
     await expect(h.handler({ command: 'evaluate', pageId: tab.id, script: 'document.title' })).resolves.toBe(`${tab.id}:document.title`);
     await expect(h.handler({ command: 'evaluate', pageId: 999, script: '1' })).rejects.toThrow('No page 999');
+  });
+
+  it('end the web process of a page of an open window, and refuse a page that is not', async () => {
+    const h = setup();
+    const tab = h.pageOf(h.openWindows()[0]!, 'tab');
+    await expect(h.handler({ command: 'terminate-web-process', pageId: tab.id })).resolves.toBeNull();
+    expect(h.terminateWebProcess).toHaveBeenCalledExactlyOnceWith(tab);
+    await expect(h.handler({ command: 'terminate-web-process', pageId: 999 })).rejects.toThrow('No page 999');
   });
 
   it('title a window by its identifier', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { STOPPED_TAB_TITLE, stoppedPageUrl } from '../../src/utils/stopped-page';
 import { COLLAPSED_AT_TAB_BAR, createHarness, INSTANCE_URL, WINDOW_ID, type Harness } from './view-manager-harness';
 
 const ON_SCREEN = { x: 0, y: 44, width: 1280, height: 731 };
@@ -271,5 +272,56 @@ describe('instance change', () => {
     h.manager.handleInstanceUrlChanged();
     expect(h.tabIds()).toEqual([]);
     expect(h.stack()).toEqual(['tab-bar', 'gateway']);
+  });
+});
+
+describe('a web process that ends', () => {
+  it('shows a stopped tab as stopped, with a link back, and its reload loads the tab again', () => {
+    const h = threeTabs('b');
+    h.page('b').finishLoad({ url: `${INSTANCE_URL}/b/moved` });
+    h.tabStore.updateTabPath(WINDOW_ID, 'b', '/b/moved');
+    h.page('b').crash('crashed');
+    expect(h.lastTabBarState()!.tabs.find((tab) => tab.id === 'b')!.title).toBe(STOPPED_TAB_TITLE);
+    const notice = h.page('b').loadedUrls().at(-1)!;
+    expect(notice).toBe(stoppedPageUrl(`${INSTANCE_URL}/b/moved`));
+    expect(decodeURIComponent(notice)).toContain(`href="${INSTANCE_URL}/b/moved"`);
+    h.page('b').finishLoad({ url: notice });
+
+    h.manager.reloadTab('b');
+    expect(h.page('b').loadedUrls().at(-1)).toBe(`${INSTANCE_URL}/b/moved`);
+    h.page('b').finishLoad();
+    h.manager.reloadTab('b');
+    expect(h.page('b').loads().at(-1)!.kind).toBe('reload');
+  });
+
+  it('forgets the stop once the notice\'s link has taken the tab back to its page', () => {
+    const h = threeTabs('a');
+    h.page('a').crash('killed');
+    h.page('a').finishLoad({ url: h.page('a').loadedUrls().at(-1)! });
+    h.page('a').navigate(`${INSTANCE_URL}/a`);
+    h.manager.reloadTab('a');
+    expect(h.page('a').loads().at(-1)!.kind).toBe('reload');
+  });
+
+  it.each(['tab-bar', 'gateway', 'whats-new'] as const)('loads the %s page again in its view when its process ends', (kind) => {
+    const h = kind === 'gateway' ? createHarness({ instanceUrl: null }) : threeTabs('a');
+    if (kind === 'whats-new') h.manager.showWhatsNewWhenReady();
+    const view = h.viewOfKind(kind)!;
+    const page = h.controls.page(view.page);
+    page.finishLoad();
+    page.crash('crashed');
+    expect(page.localPagesLoaded()).toEqual([kind, kind]);
+    expect(h.viewOfKind(kind)).toBe(view);
+  });
+
+  it('gives a tab bar loaded again the whole state at once', () => {
+    const h = threeTabs('c');
+    const bar = h.controls.page(h.tabBar());
+    bar.crash('crashed');
+    const before = h.tabBarStates().length;
+    bar.finishLoad();
+    expect(h.tabBarStates()).toHaveLength(before + 1);
+    expect(h.lastTabBarState()!.tabs.map((tab) => tab.id)).toEqual(['a', 'b', 'c']);
+    expect(h.lastTabBarState()!.activeTabId).toBe('c');
   });
 });
