@@ -8,7 +8,10 @@ import type { TabBarState } from './tab-bar-state';
 export interface TabBarAPI {
   /** Room for the window buttons before the first push: full screen taken as off. */
   readonly initialTitleBarLeadingInset: number;
-  /** Returns the operation that ends this one subscription. */
+  /**
+   * Calls back at once with the newest state pushed so far, then with each push. Returns the operation that
+   * ends this one subscription.
+   */
   onStateUpdated(callback: (state: TabBarState) => void): () => void;
   createTab(): void;
   closeTab(id: string): void;
@@ -29,10 +32,17 @@ const NEW_TAB_PATH = '/';
 export function createTabBarApi(runtime: HostApiRuntime): TabBarAPI {
   // Each message carries only the arguments of its member, whatever else the page hands it.
   const tabMessage = (channel: string) => (id: string) => runtime.send(channel, id);
+  // The page subscribes once its script has rendered, which can be after the state its load brought.
+  let latest: TabBarState | undefined;
+  runtime.on(IPC_CHANNELS.TAB_BAR_STATE_UPDATED, (state) => {
+    latest = state as TabBarState;
+  });
   return {
     initialTitleBarLeadingInset: getTitleBarLeadingInset({ platform: runtime.platform, isFullScreen: false }),
-    onStateUpdated: (callback) =>
-      runtime.on(IPC_CHANNELS.TAB_BAR_STATE_UPDATED, (state) => callback(state as TabBarState)),
+    onStateUpdated: (callback) => {
+      if (latest !== undefined) callback(latest);
+      return runtime.on(IPC_CHANNELS.TAB_BAR_STATE_UPDATED, (state) => callback(state as TabBarState));
+    },
     createTab: () => runtime.send(IPC_CHANNELS.CREATE_TAB, NEW_TAB_PATH),
     closeTab: tabMessage(IPC_CHANNELS.CLOSE_TAB),
     closeOtherTabs: tabMessage(IPC_CHANNELS.CLOSE_OTHER_TABS),

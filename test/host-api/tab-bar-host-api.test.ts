@@ -69,6 +69,16 @@ describe('tabBarAPI', () => {
 
     expect(first.mock.calls).toEqual([[state]]);
     expect(second.mock.calls).toEqual([[state], [{ ...state, canGoBack: true }]]);
-    expect(runtime.listenerCount(IPC_CHANNELS.TAB_BAR_STATE_UPDATED)).toBe(1);
+    // The host API's own, which keeps the newest state, and the second subscriber's.
+    expect(runtime.listenerCount(IPC_CHANNELS.TAB_BAR_STATE_UPDATED)).toBe(2);
+  });
+
+  it('hands a subscriber that comes after a push the newest state at once', () => {
+    const { runtime, api } = installed();
+    runtime.push(IPC_CHANNELS.TAB_BAR_STATE_UPDATED, state);
+    runtime.push(IPC_CHANNELS.TAB_BAR_STATE_UPDATED, { ...state, canGoBack: true });
+    const late = vi.fn();
+    api.onStateUpdated(late);
+    expect(late.mock.calls).toEqual([[{ ...state, canGoBack: true }]]);
   });
 });

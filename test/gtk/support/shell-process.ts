@@ -91,6 +91,11 @@ export class ShellProcess {
     });
   }
 
+  /** The shell's own process id; its web processes run below it. */
+  get pid(): number {
+    return this.child.pid!;
+  }
+
   get hasExited(): boolean {
     return this.exitCode !== undefined;
   }
