@@ -1,6 +1,6 @@
 import { downloadsFolder, sandboxRoot } from './support/xdg-sandbox';
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -14,6 +14,9 @@ import { exitAfterTests, it, run, sleep, startGtk, waitFor, withXInput, xWindowT
 const CHILD_MODE = 'TOVRA_SESSION_CHILD';
 const COOKIE_PROFILE = 'TovraCookies';
 const DOWNLOAD_BODY = Buffer.alloc(256 * 1024, 7);
+// More than the socket buffers hold, so that a download nobody reads keeps its connection busy.
+const LARGE_DOWNLOAD_BODY = Buffer.alloc(4 * 1024 * 1024, 9);
+const WAITING_DOWNLOADS = 8;
 
 /** Two origins: the filtered one (pages, API, downloads, cookies) and another one. */
 function startServers(): Promise<{ main: Server; other: Server }> {
@@ -34,6 +37,13 @@ function startServers(): Promise<{ main: Server; other: Server }> {
     } else if (url.pathname === '/cookie') {
       response.writeHead(200, { 'Content-Type': 'text/html', 'Set-Cookie': `sid=${url.searchParams.get('v')}; Path=/; Max-Age=3600` });
       response.end('<title>cookie</title>');
+    } else if (url.pathname === '/large.bin') {
+      response.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': LARGE_DOWNLOAD_BODY.length,
+        'Content-Disposition': `attachment; filename="large-${url.searchParams.get('n')}.bin"`,
+      });
+      response.end(LARGE_DOWNLOAD_BODY);
     } else if (url.pathname === '/report.bin') {
       response.writeHead(200, {
         'Content-Type': 'application/octet-stream',
@@ -196,7 +206,27 @@ if (process.env[CHILD_MODE]) {
         return { action: 'save', path: saveTo('chosen.bin') };
       });
       assert.equal(outcome, 'finished');
-      assert.deepEqual(readFileSync(saveTo('chosen.bin')), DOWNLOAD_BODY);
+      // Done before the answer came, the download waited aside and moves to its place with the answer.
+      await waitFor('the file in its place', () => readFileSync(saveTo('chosen.bin')).equals(DOWNLOAD_BODY));
+    });
+
+    it(`keeps the host reachable while ${WAITING_DOWNLOADS} downloads wait for their answer, then saves or cancels each`, async () => {
+      const answers: Array<(decision: DownloadDecision) => void> = [];
+      session.setDownloadHandler(() => new Promise((resolve) => answers.push(resolve)));
+      for (let n = 0; n < WAITING_DOWNLOADS; n++) context.startDownload(downloader.webKitView, `${origin}/large.bin?n=${n}`);
+      await waitFor('every download asking', () => answers.length === WAITING_DOWNLOADS, 15_000);
+
+      const page = addView(gi, context, 22);
+      let loaded = false;
+      void load(gi, page.webKitView, `${origin}/cookie?v=reachable`).then(() => (loaded = true));
+      await waitFor('a page of the host loaded meanwhile', () => loaded, 10_000);
+
+      answers.forEach((answer, n) => answer(n % 2 === 0 ? { action: 'save', path: saveTo(`large-${n}.bin`) } : { action: 'cancel' }));
+      for (let n = 0; n < WAITING_DOWNLOADS; n += 2) {
+        await waitFor(`large-${n}.bin saved`, () => existsSync(saveTo(`large-${n}.bin`)) && readFileSync(saveTo(`large-${n}.bin`)).equals(LARGE_DOWNLOAD_BODY), 15_000);
+      }
+      for (let n = 1; n < WAITING_DOWNLOADS; n += 2) assert.equal(existsSync(saveTo(`large-${n}.bin`)), false);
+      await waitFor('nothing left aside', () => readdirSync(path.join(context.folders.cache, 'pending-downloads')).length === 0);
     });
 
     it('cancels the download when asked to', async () => {
@@ -208,7 +238,8 @@ if (process.env[CHILD_MODE]) {
       for (const handler of [null, () => ({ action: 'default' }) as const, async () => ({ action: 'default' }) as const]) {
         rmSync(path.join(downloadsFolder, 'report.bin'), { force: true });
         assert.equal(await download(handler), 'finished');
-        assert.deepEqual(readFileSync(path.join(downloadsFolder, 'report.bin')), DOWNLOAD_BODY);
+        const saved = path.join(downloadsFolder, 'report.bin');
+        await waitFor('report.bin in the downloads folder', () => existsSync(saved) && readFileSync(saved).equals(DOWNLOAD_BODY));
       }
     });
   });

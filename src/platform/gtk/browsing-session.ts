@@ -11,6 +11,7 @@ import type {
 import type { WebPage } from '../web-page';
 import { connect, reportError, type Gi } from './gi';
 import type { GtkContext } from './gtk-context';
+import { PendingDownload } from './pending-download';
 import { groupHeaders, isOnOrigins, normaliseOrigins } from './response-headers';
 import { dictionaryLanguagesOfLocale, isDictionaryWord, toDictionaryLanguage, toLanguageTag } from './spell-languages';
 
@@ -148,12 +149,17 @@ export class GtkBrowsingSession implements BrowsingSession {
           download.cancel();
           return true;
         }
-        if (!(decision instanceof Promise)) return this.apply(download, decision, suggestedFilename, true);
+        if (!(decision instanceof Promise)) return this.apply(download, decision);
+        const pending = new PendingDownload(download, {
+          pendingFolder: path.join(this.context.folders.cache, 'pending-downloads'),
+          suggestedFilename,
+          defaultFolder: this.context.folders.downloads,
+        });
         decision
-          .then((answer) => this.apply(download, answer, suggestedFilename, false))
+          .then((answer) => pending.settle(answer))
           .catch((error: unknown) => {
             reportError('Download handler', error);
-            download.cancel();
+            pending.settle({ action: 'cancel' });
           });
         return true;
       },
@@ -162,7 +168,7 @@ export class GtkBrowsingSession implements BrowsingSession {
   }
 
   /** Returns what `decide-destination` answers: false hands the download to WebKit's own handling. */
-  private apply(download: Gi, decision: DownloadDecision, suggestedFilename: string, inSignal: boolean): boolean {
+  private apply(download: Gi, decision: DownloadDecision): boolean {
     switch (decision.action) {
       case 'save':
         // The save dialog has already asked before replacing a file.
@@ -173,10 +179,7 @@ export class GtkBrowsingSession implements BrowsingSession {
         download.cancel();
         return true;
       case 'default':
-        if (inSignal) return false;
-        // Answered too late for WebKit's own handling: do what it does, the downloads folder.
-        download.setDestination(path.join(this.context.folders.downloads, path.basename(suggestedFilename)));
-        return true;
+        return false;
     }
   }
 }
