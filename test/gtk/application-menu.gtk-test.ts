@@ -6,7 +6,7 @@ import type { PersistedWindow } from '../../src/stores/persisted-records';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { focusAndPress, it, run, sleep, waitFor, withXInput, xWindowTitled } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
-import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
+import { homeAndAlphaWindow, pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
 const WINDOW = '33333333-3333-4333-8333-333333333333';
 const TITLE = `Tovra ${WINDOW}`;
@@ -65,16 +65,7 @@ before(async () => {
   double = await startInstanceDouble();
   profile.seed({
     instanceUrl: double.url,
-    windows: [
-      {
-        id: WINDOW,
-        tabs: [
-          { id: 'tab-home', path: '/' },
-          { id: 'tab-alpha', path: '/projects/alpha' },
-        ],
-        activeTabId: 'tab-alpha',
-      },
-    ],
+    windows: [homeAndAlphaWindow(WINDOW, 'tab-alpha')],
   });
   shell = new ShellProcess(profile);
   await shell.windowsWhen('the window with both tabs', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 2);

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { AutomationWindow } from '../../src/automation/automation-commands';
 import type { PersistedWindow } from '../../src/stores/persisted-records';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
-import { run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
+import { sleep, waitFor } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
@@ -64,22 +64,6 @@ const tabPageAt = async (id: string, pathname: string): Promise<number> => {
   assert.ok(page, `a tab at ${pathname} in ${id}`);
   return page.id;
 };
-
-/** Gives the window the keyboard focus the way a user's click would, through the X server. */
-async function focusWindow(windowId: string): Promise<void> {
-  const title = `Tovra ${windowId}`;
-  await shell.request({ command: 'set-window-title', windowId, title });
-  await run('xdotool', ['windowfocus', '--sync', await xWindowTitled(title)]);
-  await sleep(100);
-}
-
-async function pressKeysIn(windowId: string, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    await focusWindow(windowId);
-    await run('xdotool', ['key', '--clearmodifiers', key]);
-    await sleep(150);
-  }
-}
 
 before(async () => {
   // The shells and xdotool all go to this suite's own display and bus.
@@ -181,16 +165,16 @@ describe('the shell against a stored instance with two windows', () => {
   });
 
   it('switches, closes and reopens tabs with Control+1..9, Control+W and Control+Shift+T', async () => {
-    await pressKeysIn(FIRST, 'ctrl+1');
+    await shell.pressKeysIn(FIRST, 'ctrl+1');
     await waitFor('the first tab active', () => storedWindow(FIRST)?.activeTabId === 'tab-1-alpha');
-    await pressKeysIn(FIRST, 'ctrl+2');
+    await shell.pressKeysIn(FIRST, 'ctrl+2');
     await waitFor('the second tab active', () => storedWindow(FIRST)?.activeTabId === 'tab-1-home');
-    await pressKeysIn(FIRST, 'ctrl+1', 'ctrl+9');
+    await shell.pressKeysIn(FIRST, 'ctrl+1', 'ctrl+9');
     await waitFor('the last tab active', () => storedWindow(FIRST)?.activeTabId === 'tab-1-home');
 
-    await pressKeysIn(FIRST, 'ctrl+w');
+    await shell.pressKeysIn(FIRST, 'ctrl+w');
     await waitFor('the active tab closed', () => storedPaths(FIRST)?.join() === '/projects/alpha');
-    await pressKeysIn(FIRST, 'ctrl+shift+t');
+    await shell.pressKeysIn(FIRST, 'ctrl+shift+t');
     await waitFor('the closed tab back at its path', () => storedPaths(FIRST)?.join() === '/projects/alpha,/projects/alpha' && storedWindow(FIRST)?.tabs.length === 2);
   });
 
@@ -249,7 +233,7 @@ describe('an instance change asked for by a page', () => {
     shell = new ShellProcess(changeProfile);
     await shell.windowsWhen('two windows with their tabs', (open) => open.length === 2 && open.every((window) => pagesOf(window, 'tab').length === 1));
     // The first window has the focus; the page that asks lives in the second.
-    await focusWindow(FIRST);
+    await shell.focusWindow(FIRST);
     await waitFor('the first window focused', async () => (await windowOf(FIRST)).focused);
     const other = `http://localhost:${new URL(double.url).port}`;
     const asking = pagesOf(await windowOf(SECOND), 'tab')[0]!;

@@ -9,19 +9,12 @@ import { after, before, describe, it } from 'node:test';
 import type { PersistedWindow } from '../../src/stores/persisted-records';
 import type { StoreSchema } from '../../src/stores/store-schema';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
-import { run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
+import { waitFor } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
-import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
+import { homeAndAlphaWindow, pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
 const GOOD = '11111111-1111-4111-8111-111111111111';
-const goodWindow: PersistedWindow = {
-  id: GOOD,
-  tabs: [
-    { id: 'tab-home', path: '/' },
-    { id: 'tab-alpha', path: '/projects/alpha' },
-  ],
-  activeTabId: 'tab-home',
-};
+const goodWindow = homeAndAlphaWindow(GOOD, 'tab-home');
 const closedWindow: PersistedWindow = { id: '33333333-3333-4333-8333-333333333333', tabs: [{ id: 'tab-closed', path: '/projects/alpha' }], activeTabId: 'tab-closed' };
 
 const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
@@ -116,15 +109,6 @@ const storedValues = (profile: ShellProfile): Partial<StoreSchema> =>
 const setAside = (profile: ShellProfile) =>
   readdirSync(path.dirname(profile.storeFile)).filter((name) => name.startsWith('config.json.corrupt-'));
 
-/** Gives the window the keyboard focus the way a user's click would, then presses the key there. */
-async function pressInWindow(shell: ShellProcess, windowId: string, key: string): Promise<void> {
-  const title = `Tovra ${windowId}`;
-  await shell.request({ command: 'set-window-title', windowId, title });
-  await run('xdotool', ['windowfocus', '--sync', await xWindowTitled(title)]);
-  await sleep(200);
-  await run('xdotool', ['key', '--clearmodifiers', key]);
-}
-
 /** Starts a shell over the profile's file and waits for its first window to show a page of its own. */
 async function startOver(profile: ShellProfile): Promise<ShellProcess> {
   // A shell left by a failed case would hold the single-instance lock and end every later start.
@@ -168,7 +152,7 @@ describe('a store file of the wrong shape', () => {
       }
 
       if (shape.reopens) {
-        await pressInWindow(shell, first!.windowId, 'ctrl+shift+t');
+        await shell.pressKeysIn(first!.windowId, 'ctrl+shift+t');
         const { tabPath } = shape.reopens;
         await waitFor('the closed tab back', () => {
           const tabs = profile.store().windows?.find((window) => window.id === first!.windowId)?.tabs ?? [];

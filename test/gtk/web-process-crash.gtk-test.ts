@@ -6,9 +6,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { AutomationWindow } from '../../src/automation/automation-commands';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
-import { run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
+import { sleep, waitFor } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
-import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
+import { homeAndAlphaWindow, pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
 const WINDOW = '11111111-1111-4111-8111-111111111111';
 const KILL_RUNS = 5;
@@ -36,13 +36,7 @@ const windowOf = async (): Promise<AutomationWindow> => {
 const tabBarTabs = async (): Promise<TabBarTabView[]> => shell.evaluate<TabBarTabView[]>(pagesOf(await windowOf(), 'tab-bar')[0]!, TAB_BAR_TABS);
 const tabPages = async () => (await windowOf()).pages.filter((page) => page.kind === 'tab');
 
-async function pressInWindow(key: string): Promise<void> {
-  const title = `Tovra ${WINDOW}`;
-  await shell.request({ command: 'set-window-title', windowId: WINDOW, title });
-  await run('xdotool', ['windowfocus', '--sync', await xWindowTitled(title)]);
-  await sleep(150);
-  await run('xdotool', ['key', '--clearmodifiers', key]);
-}
+const pressInWindow = (key: string) => shell.pressKeysIn(WINDOW, key);
 
 /** Every process below `pid` whose name is WebKit's web process. */
 function webProcessesBelow(pid: number): number[] {
@@ -80,16 +74,7 @@ before(async () => {
   double = await startInstanceDouble();
   profile.seed({
     instanceUrl: double.url,
-    windows: [
-      {
-        id: WINDOW,
-        tabs: [
-          { id: 'tab-home', path: '/' },
-          { id: 'tab-alpha', path: '/projects/alpha' },
-        ],
-        activeTabId: 'tab-home',
-      },
-    ],
+    windows: [homeAndAlphaWindow(WINDOW, 'tab-home')],
   });
   shell = new ShellProcess(profile);
   await shell.windowsWhen('the window with its tabs', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 2, 20_000);

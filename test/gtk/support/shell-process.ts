@@ -7,8 +7,9 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import type { AutomationCommand, AutomationWindow } from '../../../src/automation/automation-commands';
 import { AUTOMATION_ANSWER_PREFIX, AUTOMATION_ENV } from '../../../src/automation/stdio-automation';
+import type { PersistedWindow } from '../../../src/stores/persisted-records';
 import type { StoreSchema } from '../../../src/stores/store-schema';
-import { waitFor } from './desktop-session';
+import { run, sleep, waitFor, xWindowTitled } from './desktop-session';
 
 const repositoryRoot = path.resolve(__dirname, '..', '..');
 const mainEntry = path.join(repositoryRoot, 'dist', 'main.js');
@@ -147,6 +148,23 @@ export class ShellProcess {
     if (!this.hasExited) this.child.kill();
   }
 
+  /** Gives the window the keyboard focus the way a user's click would, through the X server. */
+  async focusWindow(windowId: string): Promise<void> {
+    const title = `Tovra ${windowId}`;
+    await this.request({ command: 'set-window-title', windowId, title });
+    await run('xdotool', ['windowfocus', '--sync', await xWindowTitled(title)]);
+    await sleep(100);
+  }
+
+  /** Real key presses, each in the focused window, one after the other. */
+  async pressKeysIn(windowId: string, ...keys: string[]): Promise<void> {
+    for (const key of keys) {
+      await this.focusWindow(windowId);
+      await run('xdotool', ['key', '--clearmodifiers', key]);
+      await sleep(150);
+    }
+  }
+
   private onLine(line: string): void {
     if (!line.startsWith(AUTOMATION_ANSWER_PREFIX)) {
       this.output.push(line);
@@ -158,6 +176,18 @@ export class ShellProcess {
     if (answer.error !== undefined) pending?.reject(new Error(answer.error));
     else pending?.resolve(answer.result);
   }
+}
+
+/** A stored window with two pages of the instance double: its home page and a project page. */
+export function homeAndAlphaWindow(id: string, activeTabId: 'tab-home' | 'tab-alpha'): PersistedWindow {
+  return {
+    id,
+    tabs: [
+      { id: 'tab-home', path: '/' },
+      { id: 'tab-alpha', path: '/projects/alpha' },
+    ],
+    activeTabId,
+  };
 }
 
 /** The pages of one kind in a window, bottom to top. */
