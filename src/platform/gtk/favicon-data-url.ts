@@ -24,7 +24,8 @@ async function readImage(response: IncomingMessage): Promise<string | undefined>
  * http module: fetch never settles while GTK's loop runs inside Node's.
  */
 export async function fetchFaviconDataUrl(url: string): Promise<string | undefined> {
-  if (url.startsWith('data:image/')) return url;
+  // Base64 makes four characters of three bytes.
+  if (url.startsWith('data:image/')) return url.length <= (MAX_FAVICON_BYTES * 4) / 3 + 100 ? url : undefined;
   if (!/^https?:\/\//.test(url)) return undefined;
   const signal = AbortSignal.timeout(FAVICON_TIMEOUT_MS);
   try {
