@@ -51,6 +51,7 @@ class CompositionRoot implements Shell {
   readonly windows: WindowRegistry;
   readonly #platform: Platform;
   readonly #writeError: ErrorOutput;
+  readonly #cloud: DesktopSettings['cloud'];
   readonly #holdsInstanceLock: boolean;
   readonly #persistStore: SealableKeyValueStore<StoreSchema>;
   readonly #deepLinks: DeepLinks;
@@ -66,6 +67,7 @@ class CompositionRoot implements Shell {
     this.#writeError = writeError;
     this.#cloudAppUrl = settings.cloud.appUrl;
     const { app } = platform;
+    this.#cloud = settings.cloud;
     const desktopVersion = (): string => getDesktopVersion(settings, app.getVersion());
 
     // The runtime never updates by itself: the shell alone picks the build, one the instance accepts.
@@ -189,6 +191,7 @@ class CompositionRoot implements Shell {
         validateInstance: (url) => this.#validator.validateInstance(url),
         cloudAppUrl: this.#cloudAppUrl,
         writeError: this.#writeError,
+        cloud: this.#cloud,
       });
       this.#openStartWindows();
       const instanceUrl = this.instanceStore.getInstanceUrl();
