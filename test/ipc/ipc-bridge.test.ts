@@ -342,6 +342,7 @@ describe('open outside', () => {
     ['/projects/alpha?tab=2#top', INSTANCE_URL, 'https://tovra.example.com/projects/alpha?tab=2#top'],
     ['docs/help', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/docs/help'],
     ['mailto:support@example.com', INSTANCE_URL, 'mailto:support@example.com'],
+    ['mailto:?Attachment=file:///home/user/.ssh/id_rsa&subject=Hi', INSTANCE_URL, 'mailto:?subject=Hi'],
     ['HTTPS://EXAMPLE.COM/Page', INSTANCE_URL, 'https://example.com/Page'],
   ])('%s with the instance %s opens %s', (text, instanceUrl, opened) => {
     const s = setup({ instanceUrl });
