@@ -17,7 +17,7 @@ import type { WindowLayoutMode } from '../stores/window-layout-mode';
 import type { TabBarState } from '../tab-bar/tab-bar-state';
 import { assert } from '../utils/assert';
 import { instancePathOf, resolveAgainstInstance } from '../utils/instance-paths';
-import type { CloudHosts } from '../utils/tab-page-decisions';
+import { tabLoadUrl, type CloudHosts } from '../utils/tab-page-decisions';
 import { themedWindowBackground } from '../utils/themed-window-background';
 import { getTitleBarLeadingInset } from '../utils/title-bar-inset';
 import { destroyWebView } from './destroy-web-view';
@@ -57,6 +57,7 @@ export class ViewManager {
   readonly #navigationStore: NavigationStore;
   readonly #instanceStore: InstanceStore;
   readonly #platform: ViewManagerPlatform;
+  readonly #cloud: CloudHosts;
   readonly #tabPageWindow: TabPageWindow;
 
   #mainWindow: AppWindow | undefined;
@@ -84,6 +85,7 @@ export class ViewManager {
     this.#navigationStore = deps.navigationStore;
     this.#instanceStore = deps.instanceStore;
     this.#platform = deps.platform;
+    this.#cloud = deps.cloud;
     this.#tabPageWindow = {
       windowId: deps.windowId,
       tabStore: deps.tabStore,
@@ -215,8 +217,11 @@ export class ViewManager {
 
   // Tabs
 
+  /** A path that leads off the instance (another site, a file, a script, a page of the shell's) opens no tab. */
   createTab(tabPath = '/'): string {
     this.#requireWindow();
+    const instanceUrl = this.#instanceStore.getInstanceUrl();
+    if (instanceUrl !== undefined && tabLoadUrl(tabPath, instanceUrl, this.#cloud) === undefined) return '';
     const id = this.#tabStore.addTab(this.#windowId, tabPath, 'New Tab');
     if (id === '') return '';
     this.#createTabView(id, tabPath);
@@ -267,8 +272,7 @@ export class ViewManager {
   restoreLastClosedTab(): boolean {
     const tab = this.#tabStore.popClosedTab(this.#windowId);
     if (!tab) return false;
-    this.createTab(tab.path);
-    return true;
+    return this.createTab(tab.path) !== '';
   }
 
   reloadTab(id: string): void {
@@ -554,8 +558,9 @@ export class ViewManager {
     this.#collapseTab(view);
     onFirst((listener) => view.page.onDidStopLoading(listener), () => this.#markTabLoaded(id));
     if (instanceUrl === undefined) return;
-    const url = resolveAgainstInstance(path, instanceUrl);
-    if (url) view.page.loadURL(url.href);
+    // A stored path that leads off the instance opens the instance's root instead.
+    const url = tabLoadUrl(path, instanceUrl, this.#cloud) ?? tabLoadUrl('/', instanceUrl, this.#cloud);
+    if (url !== undefined) view.page.loadURL(url);
     installTabPageHandlers(view.page, id, instanceUrl, this.#tabPageWindow);
   }
 
