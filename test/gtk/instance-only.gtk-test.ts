@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { AutomationWindow } from '../../src/automation/automation-commands';
-import { IPC_CHANNELS } from '../../src/constants/ipc-channels';
+import { TOVRA_DESKTOP_CHANNELS } from '../support/tovra-desktop-channels';
 import { run, sleep, waitFor, withXInput, xWindowTitled } from './support/desktop-session';
 import { LoopbackSite, type SiteFile } from './support/loopback-site';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
@@ -125,6 +125,11 @@ before(async () => {
       for (const member of ['setInstanceUrl', 'getInstanceUrl', 'openExternal', 'startPKCEFlow', 'getCodeVerifier', 'setBadgeCount']) {
         try { top.tovraDesktop[member]('http://attacker.invalid'); results[member] = 'called'; } catch (error) { results[member] = error.name; }
       }
+      // Nor does the frame hold the host's message handlers of its own.
+      try {
+        window.webkit.messageHandlers.tovraSend.postMessage(JSON.stringify({ channel: 'instance:set-url', args: ['http://attacker.invalid'] }));
+        results.messageHandler = 'posted';
+      } catch (error) { results.messageHandler = error.name; }
       new Image().src = '/frame-report?' + encodeURIComponent(JSON.stringify(results));
     </script>`,
   });
@@ -240,7 +245,10 @@ describe('documents of other origins in a tab', () => {
     await moveTab(page, '/framed');
     const report = await waitFor('the frame’s report', () => foreign.requests.find((request) => request.path.startsWith('/frame-report?')));
     const results = JSON.parse(decodeURIComponent(report.path.slice('/frame-report?'.length))) as Record<string, string>;
-    assert.deepEqual(Object.values(results), Array(6).fill('SecurityError'), JSON.stringify(results));
+    const { messageHandler, ...members } = results;
+    assert.deepEqual(Object.values(members), Array(6).fill('SecurityError'), JSON.stringify(results));
+    assert.equal(messageHandler, 'TypeError');
+    assert.equal(profile.store().instanceUrl, instanceUrl);
     await moveTab(page, '/start');
   });
 
@@ -259,18 +267,10 @@ describe('documents of other origins in a tab', () => {
     );
     const refused = { error: 'Refused: not a page of the instance' };
     assert.deepEqual(results, { getInstanceUrl: refused, startPKCEFlow: refused, getCodeVerifier: refused });
-    const channels = [
-      IPC_CHANNELS.SET_INSTANCE_URL,
-      IPC_CHANNELS.OPEN_EXTERNAL,
-      IPC_CHANNELS.SET_BADGE_COUNT,
-      IPC_CHANNELS.GET_INSTANCE_URL,
-      IPC_CHANNELS.START_PKCE_FLOW,
-      IPC_CHANNELS.GET_CODE_VERIFIER,
-    ];
     await waitFor('six lines on the error output', () => shell.output.slice(before).filter((line) => line.startsWith('Dropped')).length === 6);
     assert.deepEqual(
       shell.output.slice(before).filter((line) => line.startsWith('Dropped')).sort(),
-      channels.map((channel) => `Dropped "${channel}" from ${otherPortUrl}: not a page of the instance`).sort(),
+      TOVRA_DESKTOP_CHANNELS.map((channel) => `Dropped "${channel}" from ${otherPortUrl}: not a page of the instance`).sort(),
     );
     assert.equal(profile.store().instanceUrl, instanceUrl);
     assert.ok(!profile.browserOpened().some((url) => url.includes('attacker.invalid')));

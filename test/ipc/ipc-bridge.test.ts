@@ -7,6 +7,7 @@ import { NodeCryptoService } from '../../src/platform/node/node-crypto-service';
 import { InstanceStore } from '../../src/stores/instance-store';
 import { createStoreDefaults } from '../../src/stores/store-schema';
 import { createFakePlatform, type FakePopup } from '../support/fake-platform';
+import { TOVRA_DESKTOP_CHANNELS } from '../support/tovra-desktop-channels';
 
 const INSTANCE_URL = 'https://tovra.example.com';
 const CLOUD = { appHost: 'app.tovra.io', apiHost: 'api.tovra.io' };
@@ -503,16 +504,7 @@ describe('the host API answers only documents of the instance', () => {
     expect(s.collaborators.onInstanceUrlChanged).not.toHaveBeenCalled();
     expect(s.controls.external.opened()).toEqual([]);
     expect(s.controls.app.badgeCount()).toBe(0);
-    expect(s.writeError.mock.calls.map(([line]) => line)).toEqual(
-      [
-        IPC_CHANNELS.SET_INSTANCE_URL,
-        IPC_CHANNELS.OPEN_EXTERNAL,
-        IPC_CHANNELS.SET_BADGE_COUNT,
-        IPC_CHANNELS.GET_INSTANCE_URL,
-        IPC_CHANNELS.START_PKCE_FLOW,
-        IPC_CHANNELS.GET_CODE_VERIFIER,
-      ].map((channel) => dropped(channel, origin)),
-    );
+    expect(s.writeError.mock.calls.map(([line]) => line)).toEqual(TOVRA_DESKTOP_CHANNELS.map((channel) => dropped(channel, origin)));
     // The instance's own page still has its pending verifier, and the API goes on working for it.
     await expect(s.invoke(s.pages.otherTab, IPC_CHANNELS.GET_CODE_VERIFIER)).resolves.toEqual(expect.any(String));
     s.send(s.pages.otherTab, IPC_CHANNELS.SET_BADGE_COUNT, 3);
