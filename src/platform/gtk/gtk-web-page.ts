@@ -23,7 +23,7 @@ import { connect, reportError, type Gi, type GiNamespaces } from './gi';
 import type { GtkContext } from './gtk-context';
 import type { GtkMessageChannel } from './gtk-message-channel';
 import { HOST_API_WORLD, INVOKE_HANDLER, pushSource, SEND_HANDLER } from './host-api-scripts';
-import { localPageMayNavigate } from './local-navigation';
+import { localPageMayNavigate, sameDocument } from './local-navigation';
 import { LocalPageAccess } from './local-page-access';
 import { MainFrameNavigations } from './main-frame-navigations';
 import { cancellable, Notifier } from './notifier';
@@ -68,6 +68,8 @@ export class GtkWebPage implements WebPage {
   private failedThisLoad = false;
   // What the host is loading, until that load starts.
   private hostNavigationUrl: string | null = null;
+  // What the host last loaded: the one document outside the local scheme that one of the shell's views shows.
+  private hostLoadedUrl: string | null = null;
   // WebKit's own is-loading changes only after the finished notice.
   private loading = false;
   private readonly navigations: MainFrameNavigations;
@@ -122,6 +124,7 @@ export class GtkWebPage implements WebPage {
     this.localAccess.hostLoads(url);
     this.navigations.hostLoads(url);
     this.hostNavigationUrl = url;
+    this.hostLoadedUrl = url;
     this.loading = true;
     // WebKit names the new URL at once; that is no navigation inside the current document.
     this.provisional = true;
@@ -442,7 +445,11 @@ export class GtkWebPage implements WebPage {
 
   /** Whether the main frame's main resource may show: the last word before a document commits. */
   private responseMayShow(url: string): boolean {
-    return this.isLocal ? this.isLocalUrl(url) : this.navigations.arrived(url);
+    return this.isLocal ? this.localViewMayShow(url) : this.navigations.arrived(url);
+  }
+
+  private localViewMayShow(url: string): boolean {
+    return this.isLocalUrl(url) || (this.hostLoadedUrl !== null && sameDocument(url, this.hostLoadedUrl));
   }
 
   /**
@@ -450,7 +457,7 @@ export class GtkWebPage implements WebPage {
    * at once, back to the page before it or to an empty one.
    */
   private committedMayStay(url: string): boolean {
-    if (url === EMPTY_DOCUMENT || (this.isLocal ? this.isLocalUrl(url) : this.navigations.arrived(url))) return true;
+    if (url === EMPTY_DOCUMENT || this.responseMayShow(url)) return true;
     this.webKitView.stopLoading();
     if (this.webKitView.canGoBack()) this.webKitView.goBack();
     else this.loadURL(EMPTY_DOCUMENT);

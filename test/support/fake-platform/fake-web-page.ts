@@ -244,7 +244,7 @@ export class FakeWebPage implements WebPage {
 
   showsLocalPage(): boolean {
     this.assertOpen();
-    return this.isLocal && this.getDocumentURL().startsWith(FAKE_LOCAL_PAGE_BASE);
+    return this.getDocumentURL().startsWith(FAKE_LOCAL_PAGE_BASE);
   }
 
   getTitle(): string {
