@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { AutomationWindow } from '../../src/automation/automation-commands';
 import { TOVRA_DESKTOP_CHANNELS } from '../support/tovra-desktop-channels';
-import { run, sleep, waitFor, withXInput, xWindowTitled } from './support/desktop-session';
+import { Helper, run, sleep, waitFor, withXInput, xWindowTitled } from './support/desktop-session';
 import { LoopbackSite, type SiteFile } from './support/loopback-site';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { ShellProcess, ShellProfile } from './support/shell-process';
@@ -257,6 +257,9 @@ describe('documents of other origins in a tab', () => {
     await shell.evaluate(page, `(window.__pkce = null, tovraDesktop.startPKCEFlow().then((answer) => { window.__pkce = answer; }), true)`);
     await waitFor('the instance page’s PKCE start', () => shell.evaluate(page, 'window.__pkce !== null'));
     const before = shell.output.length;
+    const badges = new Helper('dbus-monitor', ['--session', "interface='com.canonical.Unity.LauncherEntry'"]);
+    after(() => badges.stop());
+    await sleep(300);
 
     await shell.evaluate(page, `document.getElementById('port').click(), true`);
     await waitFor('the other origin’s page in the tab', async () => (await tabUrl(page)) === `${otherPortUrl}/foreign-doc`);
@@ -282,5 +285,8 @@ describe('documents of other origins in a tab', () => {
     const [url, verifier] = await waitFor('the instance page’s answers', () => shell.evaluate<[string, string] | null>(page, 'window.__after'));
     assert.equal(url, instanceUrl);
     assert.match(verifier, /^[A-Za-z0-9_-]{43}$/);
+    await shell.evaluate(page, 'tovraDesktop.setBadgeCount(3), true');
+    await waitFor('the instance page’s badge on the bus', () => /string "count"\s+variant\s+int64 3/.test(badges.output));
+    assert.doesNotMatch(badges.output, /int64 42/);
   });
 });
