@@ -239,6 +239,30 @@ describe('a link to another site racing an embedded frame', () => {
   });
 });
 
+describe('mail links', () => {
+  it('reach the mail client without a file to attach, from a link, window.open and openExternal alike', async () => {
+    const page = await tabAt('/start');
+    const link = (n: number) => `mailto:someone@example.com?subject=Way${n}&Attachment=file:///etc/passwd&attach=%2Fetc%2Fshadow`;
+    await shell.evaluate(
+      page,
+      `(() => {
+        const a = Object.assign(document.createElement('a'), { href: ${JSON.stringify(link(1))} });
+        document.body.append(a);
+        a.click();
+        window.open(${JSON.stringify(link(2))});
+        tovraDesktop.openExternal(${JSON.stringify(link(3))});
+        return true;
+      })()`,
+    );
+    const mails = await waitFor('three mail links opened', () => {
+      const opened = profile.browserOpened().filter((url) => url.startsWith('mailto:'));
+      return opened.length === 3 ? opened : null;
+    });
+    assert.deepEqual(mails.sort(), [1, 2, 3].map((n) => `mailto:someone@example.com?subject=Way${n}`));
+    assert.equal(await tabUrl(page), `${instanceUrl}/start`);
+  });
+});
+
 describe('documents of other origins in a tab', () => {
   it('an embedded frame of another host reaches no member of tovraDesktop', async () => {
     const page = await tabAt('/start');
