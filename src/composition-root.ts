@@ -51,7 +51,6 @@ class CompositionRoot implements Shell {
   readonly windows: WindowRegistry;
   readonly #platform: Platform;
   readonly #writeError: ErrorOutput;
-  readonly #cloud: DesktopSettings['cloud'];
   readonly #holdsInstanceLock: boolean;
   readonly #persistStore: SealableKeyValueStore<StoreSchema>;
   readonly #deepLinks: DeepLinks;
@@ -59,15 +58,14 @@ class CompositionRoot implements Shell {
   readonly #whatsNew: WhatsNewTrigger;
   readonly #validator: InstanceValidator;
   readonly #gate: CompatibilityGate;
-  readonly #cloudAppUrl: string;
+  readonly #cloud: DesktopSettings['cloud'];
   #ipcBridge: IPCBridge | undefined;
 
   constructor({ platform, settings, writeError, iconPath }: ShellOptions) {
     this.#platform = platform;
     this.#writeError = writeError;
-    this.#cloudAppUrl = settings.cloud.appUrl;
-    const { app } = platform;
     this.#cloud = settings.cloud;
+    const { app } = platform;
     const desktopVersion = (): string => getDesktopVersion(settings, app.getVersion());
 
     // The runtime never updates by itself: the shell alone picks the build, one the instance accepts.
@@ -189,7 +187,7 @@ class CompositionRoot implements Shell {
       this.#ipcBridge = new IPCBridge(this.#bridgeCollaborators(), {
         ...this.#platform,
         validateInstance: (url) => this.#validator.validateInstance(url),
-        cloudAppUrl: this.#cloudAppUrl,
+        cloudAppUrl: this.#cloud.appUrl,
         writeError: this.#writeError,
         cloud: this.#cloud,
       });
