@@ -59,7 +59,7 @@ class CompositionRoot implements Shell {
   readonly #whatsNew: WhatsNewTrigger;
   readonly #validator: InstanceValidator;
   readonly #gate: CompatibilityGate;
-  readonly #cloudAppUrl: string;
+  readonly #cloud: DesktopSettings['cloud'];
   #ipcBridge: IPCBridge | undefined;
   /** Not 0 once the ready sequence failed. */
   #exitCode = 0;
@@ -67,7 +67,7 @@ class CompositionRoot implements Shell {
   constructor({ platform, settings, writeError, iconPath }: ShellOptions) {
     this.#platform = platform;
     this.#writeError = writeError;
-    this.#cloudAppUrl = settings.cloud.appUrl;
+    this.#cloud = settings.cloud;
     const { app } = platform;
     const desktopVersion = (): string => getDesktopVersion(settings, app.getVersion());
 
@@ -193,8 +193,9 @@ class CompositionRoot implements Shell {
       this.#ipcBridge = new IPCBridge(this.#bridgeCollaborators(), {
         ...this.#platform,
         validateInstance: (url) => this.#validator.validateInstance(url),
-        cloudAppUrl: this.#cloudAppUrl,
+        cloudAppUrl: this.#cloud.appUrl,
         writeError: this.#writeError,
+        cloud: this.#cloud,
       });
       this.#openStartWindows();
       const instanceUrl = this.instanceStore.getInstanceUrl();

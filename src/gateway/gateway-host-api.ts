@@ -3,6 +3,7 @@
 import { IPC_CHANNELS } from '../constants/ipc-channels';
 import type { PlatformName } from '../platform/application';
 import type { HostApiRuntime } from '../platform/messages';
+import { withoutMailAttachments } from '../utils/external-url';
 import type { GatewayContext, ValidationResult } from './gateway-types';
 
 export interface TovraGatewayAPI {
@@ -31,7 +32,7 @@ export function openableUrl(text: unknown): string | undefined {
   if (typeof text !== 'string') return undefined;
   try {
     const url = new URL(text);
-    return OPENABLE_SCHEMES.has(url.protocol) ? url.href : undefined;
+    return OPENABLE_SCHEMES.has(url.protocol) ? withoutMailAttachments(url.href) : undefined;
   } catch {
     return undefined;
   }

@@ -15,7 +15,9 @@ import type { WindowService } from '../platform/window';
 import type { InstanceStore } from '../stores/instance-store';
 import type { PkceChallenge } from '../tovra-desktop-host-api';
 import { badgeCountOf } from '../utils/badge-count';
+import { isInstanceDocument, originForLog } from '../utils/instance-paths';
 import { decideOutsideUrl } from '../utils/outside-url';
+import type { CloudHosts } from '../utils/tab-page-decisions';
 import type { ReleaseEntry } from '../whats-new/whats-new-decision';
 import { computeCodeChallenge, generateCodeVerifier, PKCE_CHALLENGE_METHOD } from './pkce';
 import { buildTabContextMenu } from './tab-context-menu';
@@ -72,12 +74,12 @@ export interface IPCBridgeServices {
   /** The cloud app endpoint in effect, override included; the gateway page offers and names this one. */
   cloudAppUrl: string;
   writeError: ErrorOutput;
+  /** The cloud service's pair of hosts, which count as one instance. */
+  cloud: CloudHosts;
 }
 
 // Each host API's messages are taken only from the views that carry that host API: a page of the
 // instance must not drive the tab bar, the gateway or the updates by sending their messages.
-const TAB_PAGES: readonly ViewKind[] = ['tab'];
-const INSTANCE_URL_PAGES: readonly ViewKind[] = ['tab', 'gateway'];
 const TAB_BAR_PAGES: readonly ViewKind[] = ['tab-bar'];
 const GATEWAY_PAGES: readonly ViewKind[] = ['gateway'];
 const WHATS_NEW_PAGES: readonly ViewKind[] = ['whats-new'];
@@ -85,21 +87,31 @@ const FIND_BAR_PAGES: readonly ViewKind[] = ['find-bar'];
 
 const NEW_TAB_PATH = '/';
 
+/** Whether the bridge acts on a message of `channel` from `sender`. */
+type SenderCheck = (sender: WebPage, channel: string) => boolean;
+
+interface PendingVerifier {
+  verifier: string;
+  /** The origin of the document that asked for its challenge, the only one it goes to. */
+  origin: string;
+}
+
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
 
 /**
  * The main process's receiver of every page message. It turns each one into a call on the instance store,
  * on the sending window's view manager or find controller, on the validator or on a callback of the
- * composition root, and answers the PKCE requests. Messages from the wrong kind of page, from a window
- * outside the registry, or with a payload of the wrong kind are dropped without a trace.
+ * composition root, and answers the PKCE requests. Messages from the wrong kind of page, from one of the shell's
+ * pages that shows no local page, from a window outside the registry, or with a payload of the wrong kind are
+ * dropped without a trace; the host API of the instance's pages answers only documents of the instance.
  */
 export class IPCBridge {
   readonly #collaborators: IPCBridgeCollaborators;
   readonly #services: IPCBridgeServices;
   #registrations: Unsubscribe[] = [];
   // One per process, shared by every page of every window; never written to disk.
-  #pendingCodeVerifier: string | undefined;
+  #pendingCodeVerifier: PendingVerifier | undefined;
 
   constructor(collaborators: IPCBridgeCollaborators, services: IPCBridgeServices) {
     this.#collaborators = collaborators;
@@ -119,25 +131,50 @@ export class IPCBridge {
     this.#pendingCodeVerifier = undefined;
   }
 
-  #on(channel: string, from: readonly ViewKind[], listener: (sender: WebPage, args: unknown[]) => void): void {
+  #on(channel: string, accepts: SenderCheck, listener: (sender: WebPage, args: unknown[]) => void): void {
     this.#registrations.push(
       this.#services.messages.on(channel, (sender, ...args) => {
-        if (from.includes(sender.kind)) listener(sender, args);
+        if (accepts(sender, channel)) listener(sender, args);
       }),
     );
   }
 
-  // A request from the wrong kind of page is answered with nothing.
-  #handle(channel: string, from: readonly ViewKind[], handler: (sender: WebPage, args: unknown[]) => unknown): void {
+  // A request from the wrong kind of page is answered with nothing; a tab document that is not the
+  // instance's is refused, for a request of the instance's pages.
+  #handle(channel: string, accepts: SenderCheck, handler: (sender: WebPage, args: unknown[]) => unknown): void {
+    const refusesTabs = accepts === this.#instancePages || accepts === this.#instanceOrGatewayPages;
     this.#registrations.push(
-      this.#services.messages.handle(channel, (sender, ...args) =>
-        from.includes(sender.kind) ? handler(sender, args) : undefined,
-      ),
+      this.#services.messages.handle(channel, (sender, ...args) => {
+        if (accepts(sender, channel)) return handler(sender, args);
+        if (refusesTabs && sender.kind === 'tab') throw new Error('Refused: not a page of the instance');
+        return undefined;
+      }),
     );
   }
 
+  /** The shell's own pages of these kinds, while they show a local page. */
+  #localPages(kinds: readonly ViewKind[]): SenderCheck {
+    return (sender) => kinds.includes(sender.kind) && sender.showsLocalPage();
+  }
+
+  /**
+   * A tab page whose main-frame document is, now, one of the instance's own; any other document in a tab
+   * (another site that got there) is dropped with one line naming the channel and its origin.
+   */
+  readonly #instancePages: SenderCheck = (sender, channel) => {
+    if (sender.kind !== 'tab') return false;
+    const documentUrl = sender.getDocumentURL();
+    if (isInstanceDocument(documentUrl, this.#collaborators.instanceStore.getInstanceUrl(), this.#services.cloud)) return true;
+    this.#services.writeError(`Dropped "${channel}" from ${originForLog(documentUrl)}: not a page of the instance`);
+    return false;
+  };
+
+  /** The instance's pages and the gateway share the instance messages. */
+  readonly #instanceOrGatewayPages: SenderCheck = (sender, channel) =>
+    sender.kind === 'tab' ? this.#instancePages(sender, channel) : this.#localPages(GATEWAY_PAGES)(sender, channel);
+
   #onTabBar(channel: string, act: (viewManager: BridgeViewManager, args: unknown[], sender: WebPage) => void): void {
-    this.#on(channel, TAB_BAR_PAGES, (sender, args) => {
+    this.#on(channel, this.#localPages(TAB_BAR_PAGES), (sender, args) => {
       const viewManager = this.#collaborators.resolveViewManager(sender);
       if (viewManager) act(viewManager, args, sender);
     });
@@ -150,7 +187,7 @@ export class IPCBridge {
   }
 
   #onFindBar(channel: string, act: (controller: NonNullable<BridgeViewManager['findInPage']>, args: unknown[]) => void): void {
-    this.#on(channel, FIND_BAR_PAGES, (sender, args) => {
+    this.#on(channel, this.#localPages(FIND_BAR_PAGES), (sender, args) => {
       const controller = this.#collaborators.resolveViewManager(sender)?.findInPage;
       if (controller?.ownsPage(sender)) act(controller, args);
     });
@@ -159,30 +196,32 @@ export class IPCBridge {
   #registerInstanceMessages(): void {
     const { instanceStore, onInstanceUrlChanged } = this.#collaborators;
     // An absent URL clears the stored one, as "Change Instance" does.
-    this.#on(IPC_CHANNELS.SET_INSTANCE_URL, INSTANCE_URL_PAGES, (_sender, [url]) => {
+    this.#on(IPC_CHANNELS.SET_INSTANCE_URL, this.#instanceOrGatewayPages, (_sender, [url]) => {
       if ((isText(url) || isAbsent(url)) && instanceStore.setInstanceUrl(url)) onInstanceUrlChanged();
     });
-    this.#handle(IPC_CHANNELS.GET_INSTANCE_URL, INSTANCE_URL_PAGES, () => instanceStore.getInstanceUrl());
+    this.#handle(IPC_CHANNELS.GET_INSTANCE_URL, this.#instanceOrGatewayPages, () => instanceStore.getInstanceUrl());
   }
 
   #registerTabPageMessages(): void {
     const { crypto, app } = this.#services;
-    this.#on(IPC_CHANNELS.OPEN_EXTERNAL, TAB_PAGES, (_sender, [url]) => {
+    this.#on(IPC_CHANNELS.OPEN_EXTERNAL, this.#instancePages, (_sender, [url]) => {
       if (isText(url)) this.#openOutside(url);
     });
-    this.#on(IPC_CHANNELS.SET_BADGE_COUNT, TAB_PAGES, (_sender, [count]) => {
+    this.#on(IPC_CHANNELS.SET_BADGE_COUNT, this.#instancePages, (_sender, [count]) => {
       app.setBadgeCount(badgeCountOf(count));
     });
-    this.#handle(IPC_CHANNELS.START_PKCE_FLOW, TAB_PAGES, (): PkceChallenge => {
+    this.#handle(IPC_CHANNELS.START_PKCE_FLOW, this.#instancePages, (sender): PkceChallenge => {
       // An earlier pending verifier is lost: only the latest sign-in can finish.
       const verifier = generateCodeVerifier(crypto);
-      this.#pendingCodeVerifier = verifier;
+      this.#pendingCodeVerifier = { verifier, origin: originForLog(sender.getDocumentURL()) };
       return { code_challenge: computeCodeChallenge(crypto, verifier), challenge_method: PKCE_CHALLENGE_METHOD };
     });
-    this.#handle(IPC_CHANNELS.GET_CODE_VERIFIER, TAB_PAGES, () => {
-      const verifier = this.#pendingCodeVerifier ?? null;
+    this.#handle(IPC_CHANNELS.GET_CODE_VERIFIER, this.#instancePages, (sender) => {
+      const pending = this.#pendingCodeVerifier;
+      // Another origin of the instance (the cloud's other host) gets nothing, and the verifier stays for its own.
+      if (pending === undefined || pending.origin !== originForLog(sender.getDocumentURL())) return null;
       this.#pendingCodeVerifier = undefined;
-      return verifier;
+      return pending.verifier;
     });
   }
 
@@ -221,22 +260,22 @@ export class IPCBridge {
   #registerGatewayMessages(): void {
     const { getGatewayContext, onGatewayDismiss, onStartUpdate, onRestartForUpdate } = this.#collaborators;
     // A failure inside the validation reaches the page as a failed request.
-    this.#handle(IPC_CHANNELS.VALIDATE_INSTANCE, GATEWAY_PAGES, (_sender, [url]) =>
+    this.#handle(IPC_CHANNELS.VALIDATE_INSTANCE, this.#localPages(GATEWAY_PAGES), (_sender, [url]) =>
       isText(url) ? this.#services.validateInstance(url) : undefined,
     );
-    this.#handle(IPC_CHANNELS.GET_GATEWAY_CONTEXT, GATEWAY_PAGES, () => getGatewayContext());
-    this.#handle(IPC_CHANNELS.GET_CLOUD_APP_URL, GATEWAY_PAGES, () => this.#services.cloudAppUrl);
-    this.#on(IPC_CHANNELS.DISMISS_GATEWAY, GATEWAY_PAGES, () => onGatewayDismiss());
-    this.#on(IPC_CHANNELS.START_UPDATE, GATEWAY_PAGES, (_sender, [buildId]) => {
+    this.#handle(IPC_CHANNELS.GET_GATEWAY_CONTEXT, this.#localPages(GATEWAY_PAGES), () => getGatewayContext());
+    this.#handle(IPC_CHANNELS.GET_CLOUD_APP_URL, this.#localPages(GATEWAY_PAGES), () => this.#services.cloudAppUrl);
+    this.#on(IPC_CHANNELS.DISMISS_GATEWAY, this.#localPages(GATEWAY_PAGES), () => onGatewayDismiss());
+    this.#on(IPC_CHANNELS.START_UPDATE, this.#localPages(GATEWAY_PAGES), (_sender, [buildId]) => {
       if (isText(buildId)) onStartUpdate(buildId);
     });
-    this.#on(IPC_CHANNELS.RESTART_FOR_UPDATE, GATEWAY_PAGES, () => onRestartForUpdate());
+    this.#on(IPC_CHANNELS.RESTART_FOR_UPDATE, this.#localPages(GATEWAY_PAGES), () => onRestartForUpdate());
   }
 
   #registerWhatsNewMessages(): void {
     const { getWhatsNewContext, onWhatsNewDismiss } = this.#collaborators;
-    this.#handle(IPC_CHANNELS.GET_WHATS_NEW_CONTEXT, WHATS_NEW_PAGES, () => getWhatsNewContext());
-    this.#on(IPC_CHANNELS.DISMISS_WHATS_NEW, WHATS_NEW_PAGES, () => onWhatsNewDismiss());
+    this.#handle(IPC_CHANNELS.GET_WHATS_NEW_CONTEXT, this.#localPages(WHATS_NEW_PAGES), () => getWhatsNewContext());
+    this.#on(IPC_CHANNELS.DISMISS_WHATS_NEW, this.#localPages(WHATS_NEW_PAGES), () => onWhatsNewDismiss());
   }
 
   #registerFindBarMessages(): void {

@@ -18,7 +18,7 @@ import type { TabBarState } from '../tab-bar/tab-bar-state';
 import { assert } from '../utils/assert';
 import { instancePathOf, resolveAgainstInstance } from '../utils/instance-paths';
 import { STOPPED_TAB_TITLE, stoppedPageUrl } from '../utils/stopped-page';
-import type { CloudHosts } from '../utils/tab-page-decisions';
+import { tabLoadUrl, type CloudHosts } from '../utils/tab-page-decisions';
 import { themedWindowBackground } from '../utils/themed-window-background';
 import { getTitleBarLeadingInset } from '../utils/title-bar-inset';
 import { destroyWebView } from './destroy-web-view';
@@ -63,6 +63,7 @@ export class ViewManager {
   readonly #navigationStore: NavigationStore;
   readonly #instanceStore: InstanceStore;
   readonly #platform: ViewManagerPlatform;
+  readonly #cloud: CloudHosts;
   readonly #tabPageWindow: TabPageWindow;
 
   #mainWindow: AppWindow | undefined;
@@ -92,6 +93,7 @@ export class ViewManager {
     this.#navigationStore = deps.navigationStore;
     this.#instanceStore = deps.instanceStore;
     this.#platform = deps.platform;
+    this.#cloud = deps.cloud;
     this.#tabPageWindow = {
       windowId: deps.windowId,
       tabStore: deps.tabStore,
@@ -225,8 +227,11 @@ export class ViewManager {
 
   // Tabs
 
+  /** A path that leads off the instance (another site, a file, a script, a page of the shell's) opens no tab. */
   createTab(tabPath = '/'): string {
     this.#requireWindow();
+    const instanceUrl = this.#instanceStore.getInstanceUrl();
+    if (instanceUrl !== undefined && tabLoadUrl(tabPath, instanceUrl, this.#cloud) === undefined) return '';
     const id = this.#tabStore.addTab(this.#windowId, tabPath, 'New Tab');
     if (id === '') return '';
     this.#createTabView(id, tabPath);
@@ -277,8 +282,7 @@ export class ViewManager {
   restoreLastClosedTab(): boolean {
     const tab = this.#tabStore.popClosedTab(this.#windowId);
     if (!tab) return false;
-    this.createTab(tab.path);
-    return true;
+    return this.createTab(tab.path) !== '';
   }
 
   /** A tab showing the stopped notice loads its page afresh instead. */
@@ -571,8 +575,9 @@ export class ViewManager {
     this.#collapseTab(view);
     onFirst((listener) => view.page.onDidStopLoading(listener), () => this.#markTabLoaded(id));
     if (instanceUrl === undefined) return;
-    const url = resolveAgainstInstance(path, instanceUrl);
-    if (url) view.page.loadURL(url.href);
+    // A stored path that leads off the instance opens the instance's root instead.
+    const url = tabLoadUrl(path, instanceUrl, this.#cloud) ?? tabLoadUrl('/', instanceUrl, this.#cloud);
+    if (url !== undefined) view.page.loadURL(url);
     installTabPageHandlers(view.page, id, instanceUrl, this.#tabPageWindow);
     view.page.onProcessGone(() => this.#showStoppedNotice(id, instanceUrl));
     // Any page but the notice itself (a data URL) means the tab runs again, through its link or otherwise.
@@ -585,13 +590,12 @@ export class ViewManager {
   #showStoppedNotice(id: string, instanceUrl: string): void {
     const view = this.#views.get(id);
     const tab = this.#tabStore.getTabById(this.#windowId, id);
-    const tabUrl = tab && resolveAgainstInstance(tab.path, instanceUrl);
-    if (!view || !tabUrl) return;
-    this.#stoppedTabs.set(id, tabUrl.href);
+    const tabUrl = tab && tabLoadUrl(tab.path, instanceUrl, this.#cloud);
+    if (!view || tabUrl === undefined) return;
+    this.#stoppedTabs.set(id, tabUrl);
     this.#tabStore.updateTabTitle(this.#windowId, id, STOPPED_TAB_TITLE);
-    view.page.loadURL(stoppedPageUrl(tabUrl.href));
+    view.page.loadURL(stoppedPageUrl(tabUrl));
   }
-
 
   #markTabLoaded(id: string): void {
     // The mode counts when the page stops loading: in "gateway" mode there is no spinner to wait for.

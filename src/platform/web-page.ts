@@ -19,7 +19,11 @@ export interface InPageNavigation {
   isMainFrame: boolean;
 }
 
-/** A page-initiated main-frame navigation, reported before it starts. */
+/**
+ * A main-frame navigation that the page started itself, reported before it starts; also every main-frame
+ * redirect (whoever started the load) and a main-frame document that no earlier notice let through,
+ * reported before it shows. A cancelled one never shows its document; the page keeps the one it had.
+ */
 export interface WillNavigate extends Cancellable {
   readonly url: string;
 }
@@ -107,6 +111,10 @@ export interface WebPage {
   /** Loads one of the shell's own pages by name ("tab-bar", "gateway", ...), served from its folder. */
   loadLocalPage(name: string): void;
   getURL(): string;
+  /** The main frame's document now: a load still under way does not count. Empty before the first. */
+  getDocumentURL(): string;
+  /** Whether the view shows, now, one of the shell's own pages that its host loaded. */
+  showsLocalPage(): boolean;
   getTitle(): string;
   isLoading(): boolean;
   reload(): void;

@@ -1,4 +1,4 @@
-import { beginsWithWebScheme, externallyOpenableUrl } from './external-url';
+import { beginsWithWebScheme, externallyOpenableUrl, withoutMailAttachments } from './external-url';
 import { resolveAgainstInstance } from './instance-paths';
 
 /** What a page's request to open a URL outside the shell comes to. */
@@ -25,5 +25,5 @@ export function decideOutsideUrl(text: string, instanceUrl: string | undefined):
   if (externallyOpenableUrl(candidate) === undefined) {
     return { action: 'refuse', logLine: `Not opening "${candidate}" outside - only http, https and mailto URLs open` };
   }
-  return { action: 'open', url: candidate };
+  return { action: 'open', url: withoutMailAttachments(candidate) };
 }

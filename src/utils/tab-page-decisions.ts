@@ -1,5 +1,6 @@
 import type { CloudEndpoints } from '../constants/settings';
 import { beginsWithWebScheme } from './external-url';
+import { isInstanceDocument, resolveAgainstInstance } from './instance-paths';
 import { classifyDesktopNavigation } from './navigation-policy';
 
 /** The cloud service's hosts, the only pair of hosts that counts as one instance. */
@@ -46,6 +47,18 @@ export function decidePageNavigation(instanceUrl: string, targetUrl: string, clo
     case 'invalid_url':
       return { action: 'proceed' };
   }
+}
+
+/**
+ * The URL a tab loads for its path: the path resolved against the instance, only while that stays on the
+ * instance's origin (for the cloud, also a sign-in page of its API host); undefined for anything else
+ * (another site, "file:", "data:", "javascript:", the shell's own pages).
+ */
+export function tabLoadUrl(path: string, instanceUrl: string, cloud: CloudHosts): string | undefined {
+  const url = resolveAgainstInstance(path, instanceUrl);
+  if (url === undefined || !isInstanceDocument(url.href, instanceUrl, cloud)) return undefined;
+  const onOrigin = url.origin === new URL(instanceUrl).origin;
+  return onOrigin || classifyDesktopNavigation(instanceUrl, url.href, cloud) === 'cloud_cross_host_auth' ? url.href : undefined;
 }
 
 const FAVICON_URL = /^(?:https:\/\/|http:\/\/|data:)/;

@@ -53,7 +53,7 @@ async function startGated({ instance, builds = releases('3.2.0', '3.0.4', '2.9.0
 
 const windowOf = (h: ShellHarness, index = 0) => h.openWindows()[index]!;
 const gatewayShown = (h: ShellHarness, index = 0) => h.pagesOf(windowOf(h, index), 'gateway').length === 1;
-const gatewayPage = (h: ShellHarness) => h.controls.page(h.pageOf(windowOf(h), 'gateway'));
+const gatewayPage = (h: ShellHarness) => h.fromPage(h.pageOf(windowOf(h), 'gateway'));
 const gatewayContext = (h: ShellHarness) => gatewayPage(h).invoke(IPC_CHANNELS.GET_GATEWAY_CONTEXT);
 const updater = (h: ShellHarness) => h.controls.updates.updater()!;
 const boxes = (h: ShellHarness) =>

@@ -246,7 +246,7 @@ describe('pages of the first windows', () => {
   it('reach the bridge: a tab page reads the instance URL', async () => {
     const h = startShellOnFake({ stored: { instanceUrl: INSTANCE_URL } });
     const tab = h.pageOf(h.openWindows()[0]!, 'tab');
-    await expect(h.controls.page(tab).invoke(IPC_CHANNELS.GET_INSTANCE_URL)).resolves.toBe(INSTANCE_URL);
+    await expect(h.fromPage(tab).invoke(IPC_CHANNELS.GET_INSTANCE_URL)).resolves.toBe(INSTANCE_URL);
   });
 
   it('reach the validator: the gateway’s URL is judged against the running version over the platform’s HTTP', async () => {
@@ -255,7 +255,7 @@ describe('pages of the first windows', () => {
     h.controls.http.respond(`${INSTANCE_URL}/api/instances/`, { body: JSON.stringify(body) });
     h.controls.http.setFallback({ fail: 'update service unreachable' });
     const gateway = h.pageOf(h.openWindows()[0]!, 'gateway');
-    await expect(h.controls.page(gateway).invoke(IPC_CHANNELS.VALIDATE_INSTANCE, `${INSTANCE_URL}/x`)).resolves.toEqual({
+    await expect(h.fromPage(gateway).invoke(IPC_CHANNELS.VALIDATE_INSTANCE, `${INSTANCE_URL}/x`)).resolves.toEqual({
       status: 'incompatible_desktop_outdated',
       minDesktopVersion: '3.1.0',
       currentDesktopVersion: '3.0.4',

@@ -61,7 +61,13 @@ export function startShellOnFake(options: ShellHarnessOptions = {}) {
   /** The stored windows, without noise. */
   const storedWindows = (): PersistedWindow[] => store().get('windows');
   const storedClosedWindows = (): PersistedWindow[] => store().get('closedWindows');
-  return { fake, platform, controls, shell, writeError, store, openWindows, pagesOf, pageOf, storedWindows, storedClosedWindows };
+  /** The controls to send from a page: its host API runs in the document it shows, so a load under way ends first. */
+  const fromPage = (page: WebPage) => {
+    const pageControls = controls.page(page);
+    if (page.isLoading()) pageControls.finishLoad();
+    return pageControls;
+  };
+  return { fake, platform, controls, shell, writeError, store, openWindows, pagesOf, pageOf, fromPage, storedWindows, storedClosedWindows };
 }
 
 export type ShellHarness = ReturnType<typeof startShellOnFake>;

@@ -143,7 +143,7 @@ describe('the instance change', () => {
     h.controls.window(second!).focus();
     // The page that asks may live in any window: the focused one stays.
     const sender = h.pagesOf(h.openWindows()[0]!, from)[0] ?? h.pageOf(second!, from);
-    h.controls.page(sender).sendMessage(IPC_CHANNELS.SET_INSTANCE_URL, url);
+    h.fromPage(sender).sendMessage(IPC_CHANNELS.SET_INSTANCE_URL, url);
     return second!;
   }
 
@@ -172,7 +172,7 @@ describe('the instance change', () => {
   it('with no window focused keeps the earliest, focuses it, and records its later close again', () => {
     const h = withWindows(2);
     const [first] = h.openWindows();
-    h.controls.page(h.pageOf(first!, 'tab')).sendMessage(IPC_CHANNELS.SET_INSTANCE_URL, 'https://other.example.com');
+    h.fromPage(h.pageOf(first!, 'tab')).sendMessage(IPC_CHANNELS.SET_INSTANCE_URL, 'https://other.example.com');
 
     expect(h.openWindows()).toEqual([first]);
     expect(first!.isFocused()).toBe(true);
@@ -189,14 +189,14 @@ describe('the instance change', () => {
     expect(h.storedClosedWindows()).toEqual([]);
     expect(h.pagesOf(kept, 'tab')).toEqual([]);
     const gateway = h.pageOf(kept, 'gateway');
-    await expect(h.controls.page(gateway).invoke(IPC_CHANNELS.GET_GATEWAY_CONTEXT)).resolves.toEqual({ reason: 'setup' });
+    await expect(h.fromPage(gateway).invoke(IPC_CHANNELS.GET_GATEWAY_CONTEXT)).resolves.toEqual({ reason: 'setup' });
   });
 
   it('does nothing when the focused window is outside the registry', () => {
     const h = withWindows(2);
     const stranger = h.platform.windows.create({ width: 400, height: 300 });
     h.controls.window(stranger).focus();
-    h.controls.page(h.pageOf(h.openWindows()[0]!, 'tab')).sendMessage(IPC_CHANNELS.SET_INSTANCE_URL, 'https://other.example.com');
+    h.fromPage(h.pageOf(h.openWindows()[0]!, 'tab')).sendMessage(IPC_CHANNELS.SET_INSTANCE_URL, 'https://other.example.com');
 
     expect(h.shell.instanceStore.getInstanceUrl()).toBe('https://other.example.com');
     expect(ids(h)).toEqual(['window-1', 'window-2']);

@@ -122,6 +122,7 @@ before(async () => {
       validateInstance: () => Promise.reject(new Error('no validation here')),
       cloudAppUrl: 'https://app.tovra.test',
       writeError: nothing,
+      cloud: { appHost: 'app.tovra.io', apiHost: 'api.tovra.io' },
     },
   );
   window.onClose(() => manager.destroy());

@@ -89,6 +89,27 @@ describe('navigation and window-open interception', () => {
     assert.deepEqual(site.requestsFor('/scripted'), [], 'a denied window loads nothing');
   });
 
+  it('hands window.open no window to use, from the page and from its frames, while still asking the handler', async () => {
+    const view = openView();
+    await load(view.page, `${origin}/nav`);
+    const requests: string[] = [];
+    view.page.setWindowOpenHandler((request) => {
+      requests.push(request.url);
+      return 'deny';
+    });
+    const handles = await gtk.evaluate(
+      view.page,
+      `(() => {
+        const blank = document.body.appendChild(document.createElement('iframe'));
+        const opened = [window.open('/top'), blank.contentWindow.open('/blank'), document.querySelector('iframe').contentWindow.open('/framed')];
+        return opened.map((handle) => handle === null ? null : typeof handle.document);
+      })()`,
+    );
+    assert.deepEqual(handles, [null, null, null]);
+    await waitFor('every request', () => requests.length === 3);
+    assert.deepEqual(requests, [`${origin}/top`, `${origin}/blank`, `${origin}/framed`]);
+  });
+
   it('survives a window-open handler that throws, and asks it again', async () => {
     const view = openView();
     await load(view.page, `${origin}/nav`);

@@ -91,6 +91,7 @@ describe('tovraGateway', () => {
     it.each([
       ['the download page', 'https://tovra.io/download', 'https://tovra.io/download'],
       ['a support address', 'mailto:support@tovra.io', 'mailto:support@tovra.io'],
+      ['a support address without the file it would attach', 'mailto:support@tovra.io?attach=/etc/passwd&subject=Help', 'mailto:support@tovra.io?subject=Help'],
       ['a scheme in capitals, as parsed', 'HTTPS://tovra.io/Download', 'https://tovra.io/Download'],
     ])('opens %s itself, with no message to the main process', (_, url, opened) => {
       const { runtime, api } = installed();

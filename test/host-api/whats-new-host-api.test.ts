@@ -57,6 +57,12 @@ describe('tovraWhatsNew', () => {
     expect(runtime.sent).toEqual([]);
   });
 
+  it('opens a mail link without the file it would attach', () => {
+    const { runtime, api } = installed();
+    api.openExternal('mailto:support@tovra.io?Attachment=file:///home/user/.ssh/id_rsa');
+    expect(runtime.opened).toEqual(['mailto:support@tovra.io']);
+  });
+
   it.each([[undefined], [42], [{ href: 'https://tovra.io' }], [['https://tovra.io']]])(
     'opens nothing for a page argument %j that is no text',
     (url) => {

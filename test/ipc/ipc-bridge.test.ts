@@ -7,8 +7,10 @@ import { NodeCryptoService } from '../../src/platform/node/node-crypto-service';
 import { InstanceStore } from '../../src/stores/instance-store';
 import { createStoreDefaults } from '../../src/stores/store-schema';
 import { createFakePlatform, type FakePopup } from '../support/fake-platform';
+import { TOVRA_DESKTOP_CHANNELS } from '../support/tovra-desktop-channels';
 
 const INSTANCE_URL = 'https://tovra.example.com';
+const CLOUD = { appHost: 'app.tovra.io', apiHost: 'api.tovra.io' };
 
 // RFC 7636, Appendix B.
 const RFC_7636_OCTETS = [
@@ -43,7 +45,10 @@ function recordingViewManager(findBarPage: () => WebPage, tabCount: () => number
 }
 
 interface SetupOptions {
-  instanceUrl?: string;
+  /** The stored instance, INSTANCE_URL unless given; null for none. */
+  instanceUrl?: string | null;
+  /** Where the first tab page's document is; on the stored instance (or INSTANCE_URL) unless given. */
+  tabDocument?: string;
   tabCount?: number;
   validateInstance?: (url: string) => Promise<ValidationResult>;
   crypto?: NodeCryptoService;
@@ -56,17 +61,22 @@ interface SetupOptions {
 function setup(options: SetupOptions = {}) {
   const { platform, controls } = createFakePlatform({ ready: true });
   const instanceStore = new InstanceStore(platform.keyValueStores.open(createStoreDefaults()));
-  if (options.instanceUrl) instanceStore.setInstanceUrl(options.instanceUrl);
+  const instanceUrl = options.instanceUrl === undefined ? INSTANCE_URL : options.instanceUrl;
+  if (instanceUrl !== null) instanceStore.setInstanceUrl(instanceUrl);
 
   const window = platform.windows.create({ width: 1280, height: 800 });
   const strayWindow = platform.windows.create({ width: 1280, height: 800 });
-  const pageIn = (host: typeof window, kind: ViewKind): WebPage => {
+  // Each page shows its document: the tabs a page of the instance, the shell's views their local page.
+  const pageIn = (host: typeof window, kind: ViewKind, document?: string): WebPage => {
     const view = platform.views.create({ kind, hostApi: kind });
     host.addChildView(view);
+    if (kind === 'tab') view.page.loadURL(document ?? `${instanceUrl ?? INSTANCE_URL}/projects/alpha`);
+    else view.page.loadLocalPage(kind);
+    controls.page(view.page).finishLoad();
     return view.page;
   };
   const pages = {
-    tab: pageIn(window, 'tab'),
+    tab: pageIn(window, 'tab', options.tabDocument),
     otherTab: pageIn(window, 'tab'),
     'tab-bar': pageIn(window, 'tab-bar'),
     gateway: pageIn(window, 'gateway'),
@@ -101,6 +111,7 @@ function setup(options: SetupOptions = {}) {
     validateInstance,
     cloudAppUrl: 'http://127.0.0.1:4100',
     writeError,
+    cloud: CLOUD,
   });
 
   const send = (page: WebPage, channel: string, ...args: unknown[]) => controls.page(page).sendMessage(channel, ...args);
@@ -312,22 +323,27 @@ describe('the instance URL', () => {
     await expect(s.invoke(s.pages[sender], IPC_CHANNELS.GET_INSTANCE_URL)).resolves.toBeNull();
   });
 
-  it.each(['tab', 'gateway'] as const)('a %s page reads the stored origin, or nothing', async (sender) => {
-    const s = setup();
-    await expect(s.invoke(s.pages[sender], IPC_CHANNELS.GET_INSTANCE_URL)).resolves.toBeNull();
+  it('the gateway reads the stored origin, or nothing', async () => {
+    const s = setup({ instanceUrl: null });
+    await expect(s.invoke(s.pages.gateway, IPC_CHANNELS.GET_INSTANCE_URL)).resolves.toBeNull();
     s.instanceStore.setInstanceUrl(INSTANCE_URL);
-    await expect(s.invoke(s.pages[sender], IPC_CHANNELS.GET_INSTANCE_URL)).resolves.toBe(INSTANCE_URL);
+    await expect(s.invoke(s.pages.gateway, IPC_CHANNELS.GET_INSTANCE_URL)).resolves.toBe(INSTANCE_URL);
+  });
+
+  it('a page of the instance reads the stored origin', async () => {
+    const s = setup();
+    await expect(s.invoke(s.pages.tab, IPC_CHANNELS.GET_INSTANCE_URL)).resolves.toBe(INSTANCE_URL);
   });
 });
 
 describe('open outside', () => {
   it.each([
     ['https://example.com/a?b=c', INSTANCE_URL, 'https://example.com/a?b=c'],
-    ['https://example.com/a?b=c', undefined, 'https://example.com/a?b=c'],
-    ['http://example.com', undefined, 'http://example.com'],
+    ['http://example.com', INSTANCE_URL, 'http://example.com'],
     ['/projects/alpha?tab=2#top', INSTANCE_URL, 'https://tovra.example.com/projects/alpha?tab=2#top'],
     ['docs/help', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/docs/help'],
     ['mailto:support@example.com', INSTANCE_URL, 'mailto:support@example.com'],
+    ['mailto:?Attachment=file:///home/user/.ssh/id_rsa&subject=Hi', INSTANCE_URL, 'mailto:?subject=Hi'],
     ['HTTPS://EXAMPLE.COM/Page', INSTANCE_URL, 'https://example.com/Page'],
   ])('%s with the instance %s opens %s', (text, instanceUrl, opened) => {
     const s = setup({ instanceUrl });
@@ -337,9 +353,9 @@ describe('open outside', () => {
   });
 
   it.each([
-    ['/projects/alpha', undefined, 'Cannot open relative URL "/projects/alpha" - no instance URL configured'],
-    ['mailto:support@example.com', undefined, 'Cannot open relative URL "mailto:support@example.com" - no instance URL configured'],
-    ['HTTPS://EXAMPLE.COM/Page', undefined, 'Cannot open relative URL "HTTPS://EXAMPLE.COM/Page" - no instance URL configured'],
+    // With no instance stored no tab document is one of its pages.
+    ['/projects/alpha', null, 'Dropped "shell:open-external" from https://tovra.example.com: not a page of the instance'],
+    ['https://example.com/a?b=c', null, 'Dropped "shell:open-external" from https://tovra.example.com: not a page of the instance'],
     ['//[bad', INSTANCE_URL, 'Failed to resolve URL "//[bad" against instance "https://tovra.example.com"'],
     ['http://[', INSTANCE_URL, 'Not opening "http://[" outside - only http, https and mailto URLs open'],
     ['file:///etc/passwd', INSTANCE_URL, 'Not opening "file:///etc/passwd" outside - only http, https and mailto URLs open'],
@@ -453,6 +469,82 @@ describe('PKCE', () => {
     await expect(s.invoke(s.pages[sender], IPC_CHANNELS.START_PKCE_FLOW)).resolves.toBeNull();
     await expect(s.invoke(s.pages[sender], IPC_CHANNELS.GET_CODE_VERIFIER)).resolves.toBeNull();
     await expect(s.invoke(s.pages.tab, IPC_CHANNELS.GET_CODE_VERIFIER)).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('the host API answers only documents of the instance', () => {
+  const refusal = 'Refused: not a page of the instance';
+  const dropped = (channel: string, origin: string) => `Dropped "${channel}" from ${origin}: not a page of the instance`;
+
+  /** Every member of tovraDesktop, called from the page; what each left behind is checked by the caller. */
+  async function callEveryMember(s: Setup, page: WebPage) {
+    s.send(page, IPC_CHANNELS.SET_INSTANCE_URL, 'https://attacker.example');
+    s.send(page, IPC_CHANNELS.OPEN_EXTERNAL, 'https://attacker.example/phish');
+    s.send(page, IPC_CHANNELS.SET_BADGE_COUNT, 7);
+    const answers = await Promise.allSettled([
+      s.invoke(page, IPC_CHANNELS.GET_INSTANCE_URL),
+      s.invoke(page, IPC_CHANNELS.START_PKCE_FLOW),
+      s.invoke(page, IPC_CHANNELS.GET_CODE_VERIFIER),
+    ]);
+    return answers.map((answer) => (answer.status === 'rejected' ? String((answer.reason as Error).message) : answer.value));
+  }
+
+  it.each([
+    ['the instance’s host name on another port', 'https://tovra.example.com:8443/page', 'https://tovra.example.com:8443'],
+    ['another site', 'https://attacker.example/page', 'https://attacker.example'],
+    ['the instance’s host over another scheme', 'http://tovra.example.com/page', 'http://tovra.example.com'],
+    ['an opaque origin', 'data:text/html,<p>x', 'null'],
+    ['the cloud API host while the instance is self-managed', 'https://api.tovra.io/auth/login', 'https://api.tovra.io'],
+  ])('a tab document on %s changes nothing, leaves one line per member and is refused its requests', async (_what, document, origin) => {
+    const s = setup({ tabDocument: document });
+    await s.invoke(s.pages.otherTab, IPC_CHANNELS.START_PKCE_FLOW);
+    s.writeError.mockClear();
+    expect(await callEveryMember(s, s.pages.tab)).toEqual([refusal, refusal, refusal]);
+    expect(s.instanceStore.getInstanceUrl()).toBe(INSTANCE_URL);
+    expect(s.collaborators.onInstanceUrlChanged).not.toHaveBeenCalled();
+    expect(s.controls.external.opened()).toEqual([]);
+    expect(s.controls.app.badgeCount()).toBe(0);
+    expect(s.writeError.mock.calls.map(([line]) => line)).toEqual(TOVRA_DESKTOP_CHANNELS.map((channel) => dropped(channel, origin)));
+    // The instance's own page still has its pending verifier, and the API goes on working for it.
+    await expect(s.invoke(s.pages.otherTab, IPC_CHANNELS.GET_CODE_VERIFIER)).resolves.toEqual(expect.any(String));
+    s.send(s.pages.otherTab, IPC_CHANNELS.SET_BADGE_COUNT, 3);
+    expect(s.controls.app.badgeCount()).toBe(3);
+  });
+
+  it('judges the document shown at the moment: a load onto the instance that has not committed does not count', () => {
+    const s = setup({ tabDocument: 'https://attacker.example/page' });
+    s.pages.tab.loadURL(`${INSTANCE_URL}/projects/alpha`);
+    s.send(s.pages.tab, IPC_CHANNELS.SET_BADGE_COUNT, 5);
+    expect(s.controls.app.badgeCount()).toBe(0);
+    s.controls.page(s.pages.tab).finishLoad();
+    s.send(s.pages.tab, IPC_CHANNELS.SET_BADGE_COUNT, 5);
+    expect(s.controls.app.badgeCount()).toBe(5);
+    expect(s.writeError).toHaveBeenCalledExactlyOnceWith(dropped(IPC_CHANNELS.SET_BADGE_COUNT, 'https://attacker.example'));
+  });
+
+  it('takes the cloud API host as the cloud app’s, and gives the verifier only to the origin that asked', async () => {
+    const s = setup({ instanceUrl: 'https://app.tovra.io' });
+    const auth = s.pages.otherTab;
+    s.pages.tab.loadURL('https://api.tovra.io/auth/login?next=/');
+    s.controls.page(s.pages.tab).finishLoad();
+    await expect(s.invoke(s.pages.tab, IPC_CHANNELS.GET_INSTANCE_URL)).resolves.toBe('https://app.tovra.io');
+    await s.invoke(auth, IPC_CHANNELS.START_PKCE_FLOW);
+    await expect(s.invoke(s.pages.tab, IPC_CHANNELS.GET_CODE_VERIFIER)).resolves.toBeNull();
+    await expect(s.invoke(auth, IPC_CHANNELS.GET_CODE_VERIFIER)).resolves.toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(s.writeError).not.toHaveBeenCalled();
+  });
+
+  it('takes the shell’s own pages’ messages only while they show a local page', async () => {
+    const s = setup();
+    s.controls.page(s.pages.gateway).navigate('https://attacker.example/');
+    s.controls.page(s.pages['tab-bar']).navigate('https://attacker.example/');
+    s.send(s.pages.gateway, IPC_CHANNELS.SET_INSTANCE_URL, 'https://attacker.example');
+    s.send(s.pages.gateway, IPC_CHANNELS.DISMISS_GATEWAY);
+    s.send(s.pages['tab-bar'], IPC_CHANNELS.CLOSE_ALL_TABS);
+    await expect(s.invoke(s.pages.gateway, IPC_CHANNELS.GET_GATEWAY_CONTEXT)).resolves.toBeNull();
+    expect(s.instanceStore.getInstanceUrl()).toBe(INSTANCE_URL);
+    expect(s.collaborators.onGatewayDismiss).not.toHaveBeenCalled();
+    expect(s.viewManager.closeAllTabs).not.toHaveBeenCalled();
   });
 });
 

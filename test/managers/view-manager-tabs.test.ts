@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STOPPED_TAB_TITLE, stoppedPageUrl } from '../../src/utils/stopped-page';
-import { COLLAPSED_AT_TAB_BAR, createHarness, INSTANCE_URL, WINDOW_ID, type Harness } from './view-manager-harness';
+import { CLOUD, COLLAPSED_AT_TAB_BAR, createHarness, INSTANCE_URL, WINDOW_ID, type Harness } from './view-manager-harness';
 
 const ON_SCREEN = { x: 0, y: 44, width: 1280, height: 731 };
 
@@ -229,6 +229,40 @@ describe('paths and links', () => {
     h.manager.navigateToPath(path);
     expect(h.page('b').loadedUrls().slice(1)).toEqual(expected === undefined ? [] : [expected]);
     expect(h.page('a').loadedUrls()).toHaveLength(1);
+  });
+
+  const OFF_THE_INSTANCE = [
+    'file:///etc/hostname',
+    'tovra-app://app/gateway.html',
+    'data:text/html,<script>tovraDesktop.setInstanceUrl("https://evil.example.com")</script>',
+    'javascript:tovraDesktop.openExternal("https://evil.example.com")',
+    'https://evil.example.com/x',
+    '//evil.example.com/x',
+    'https://tovra.example.com:8443/x',
+    'http://tovra.example.com/x',
+  ];
+
+  it.each(OFF_THE_INSTANCE)('a stored tab at %s opens the instance’s root instead', (path) => {
+    const h = createHarness({ persisted: { tabs: [{ id: 'a', path }], activeTabId: 'a' } });
+    expect(h.page('a').loadedUrls()).toEqual([`${INSTANCE_URL}/`]);
+  });
+
+  it.each(OFF_THE_INSTANCE)('a new tab at %s, asked for or reopened, opens nothing', (path) => {
+    const h = threeTabs('a');
+    const views = h.controls.views('tab').length;
+    expect(h.manager.createTab(path)).toBe('');
+    h.tabStore.pushClosedTab(WINDOW_ID, { id: 'gone', path });
+    expect(h.manager.restoreLastClosedTab()).toBe(false);
+    expect(h.controls.views('tab')).toHaveLength(views);
+    expect(h.tabStore.getTabs(WINDOW_ID).map((tab) => tab.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('opens a sign-in page of the cloud API host as a whole URL, and nothing else of that host', () => {
+    const h = createHarness({ instanceUrl: CLOUD.appUrl });
+    const signIn = `${CLOUD.apiUrl}/auth/login?next=%2F`;
+    const id = h.manager.createTab(signIn);
+    expect(h.page(id).loadedUrls()).toEqual([signIn]);
+    expect(h.manager.createTab(`${CLOUD.apiUrl}/api/workspaces/`)).toBe('');
   });
 
   it('navigateToPath loads nothing without an instance URL', () => {

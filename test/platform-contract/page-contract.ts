@@ -37,6 +37,24 @@ export function definePageContract(t: ContractRunner, makeHarness: HarnessFactor
     );
 
     t.it(
+      'names the document shown, not a load under way, and tells a local page its host loaded',
+      check(makeHarness, async ({ openWindow, addTestView, loadTestPage }) => {
+        const view = addTestView(openWindow());
+        assert.equal(view.page.getDocumentURL(), '');
+        assert.equal(view.page.showsLocalPage(), false);
+        await loadTestPage(view);
+        const local = view.page.getURL();
+        assert.equal(view.page.getDocumentURL(), local);
+        assert.equal(view.page.showsLocalPage(), true);
+        // A load that cannot even start leaves the document as it was.
+        view.page.loadURL('http://127.0.0.1:9/never-answers');
+        assert.equal(view.page.getDocumentURL(), local);
+        assert.equal(view.page.showsLocalPage(), true);
+        view.page.stop();
+      }),
+    );
+
+    t.it(
       'reports the navigation of a load, with its URL, before the load finishes',
       check(makeHarness, async ({ openWindow, addTestView, loadTestPage }) => {
         const view = addTestView(openWindow());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { beginsWithWebScheme, externallyOpenableUrl } from '../../src/utils/external-url';
+import { beginsWithWebScheme, externallyOpenableUrl, withoutMailAttachments } from '../../src/utils/external-url';
 
 describe('externallyOpenableUrl', () => {
   it.each([
@@ -24,6 +24,23 @@ describe('externallyOpenableUrl', () => {
     '',
   ])('opens nothing for %s', (url) => {
     expect(externallyOpenableUrl(url)).toBeUndefined();
+  });
+});
+
+describe('mail links reach the mail client without files to attach', () => {
+  it.each([
+    ['mailto:?attachment=file:///home/u/.ssh/id_rsa', 'mailto:'],
+    ['mailto:a@example.com?subject=Hi%20there&attach=/etc/passwd&body=x+y', 'mailto:a@example.com?subject=Hi%20there&body=x+y'],
+    ['mailto:a@example.com?ATTACHMENT=/x&Attach=/y', 'mailto:a@example.com'],
+    ['mailto:a@example.com?%61ttach=/x&cc=b@example.com', 'mailto:a@example.com?cc=b@example.com'],
+    ['mailto:a@example.com?attachments=/kept&attached=/kept', 'mailto:a@example.com?attachments=/kept&attached=/kept'],
+  ])('%s opens as %s', (url, expected) => {
+    expect(externallyOpenableUrl(url)).toBe(expected);
+  });
+
+  it('leaves other URLs as written', () => {
+    expect(withoutMailAttachments('https://example.com/?attach=/x')).toBe('https://example.com/?attach=/x');
+    expect(withoutMailAttachments('not a url')).toBe('not a url');
   });
 });
 

@@ -24,8 +24,9 @@ import { connect, reportError, type Gi, type GiNamespaces } from './gi';
 import type { GtkContext } from './gtk-context';
 import type { GtkMessageChannel } from './gtk-message-channel';
 import { HOST_API_WORLD, INVOKE_HANDLER, pushSource, SEND_HANDLER } from './host-api-scripts';
-import { localPageMayNavigate } from './local-navigation';
+import { localPageMayNavigate, sameDocument } from './local-navigation';
 import { LocalPageAccess } from './local-page-access';
+import { MainFrameNavigations } from './main-frame-navigations';
 import { cancellable, Notifier } from './notifier';
 
 const ZOOM_BASE = 1.2;
@@ -35,6 +36,9 @@ const CONTROL_MASK = 1 << 2;
 const MIDDLE_BUTTON = 2;
 
 const TERMINATION_REASONS = ['crashed', 'oom', 'killed'] as const;
+const EMPTY_DOCUMENT = 'about:blank';
+// Steps through history and reloads: a tab page revisits what it already showed.
+const REVISITS = ['BACK_FORWARD', 'RELOAD', 'FORM_RESUBMITTED'] as const;
 
 export interface GtkWebPageDeps {
   gi: GiNamespaces;
@@ -66,9 +70,13 @@ export class GtkWebPage implements WebPage {
   private failedThisLoad = false;
   // What the host is loading, until that load starts.
   private hostNavigationUrl: string | null = null;
+  // What the host last loaded: the one document outside the local scheme that one of the shell's views shows.
+  private hostLoadedUrl: string | null = null;
   // WebKit's own is-loading changes only after the finished notice.
   private loading = false;
-  private lastNavigationPolicy: { url: string; type: number } | null = null;
+  private readonly navigations: MainFrameNavigations;
+  // The main frame's document: WebKit's URI names a provisional load's target too.
+  private documentUrl = '';
   private windowOpenHandler: ((request: WindowOpenRequest) => WindowOpenAnswer) | null = null;
   // Signals of objects that may outlive the view (its content manager, its inspector) hold this page.
   private readonly disconnects: Array<() => void> = [];
@@ -97,7 +105,8 @@ export class GtkWebPage implements WebPage {
     private readonly deps: GtkWebPageDeps,
   ) {
     this.gi = deps.gi;
-    this.localAccess = new LocalPageAccess((url) => url.startsWith(`${deps.context.localScheme}:`));
+    this.localAccess = new LocalPageAccess((url) => this.isLocalUrl(url));
+    this.navigations = new MainFrameNavigations((url) => this.offerNavigation(url));
     this.find = new FindTracker(this.gi, webKitView, (result) => this.foundInPage.emit(result));
     this.connectMessages();
     this.connectLoading();
@@ -109,9 +118,15 @@ export class GtkWebPage implements WebPage {
     return this.kind !== 'tab';
   }
 
+  private isLocalUrl(url: string): boolean {
+    return url.startsWith(`${this.deps.context.localScheme}:`);
+  }
+
   loadURL(url: string): void {
     this.localAccess.hostLoads(url);
+    this.navigations.hostLoads(url);
     this.hostNavigationUrl = url;
+    this.hostLoadedUrl = url;
     this.loading = true;
     // WebKit names the new URL at once; that is no navigation inside the current document.
     this.provisional = true;
@@ -130,6 +145,14 @@ export class GtkWebPage implements WebPage {
 
   getURL(): string {
     return String(this.webKitView.getUri() ?? '');
+  }
+
+  getDocumentURL(): string {
+    return this.documentUrl;
+  }
+
+  showsLocalPage(): boolean {
+    return this.localAccess.showsLocalDocument();
   }
 
   getTitle(): string {
@@ -348,11 +371,14 @@ export class GtkWebPage implements WebPage {
     const { LoadEvent } = WebKit2;
     this.connect(view, 'load-changed', 'load-changed', (event: number) => {
       if (event === LoadEvent.STARTED) this.loadStarted();
+      else if (event === LoadEvent.REDIRECTED) this.loadRedirected();
       else if (event === LoadEvent.COMMITTED) {
         this.provisional = false;
         this.crashed = false;
-        this.localAccess.committed(this.getURL());
-        this.didNavigate.emit(this.getURL());
+        this.documentUrl = this.getURL();
+        this.localAccess.committed(this.documentUrl);
+        if (!this.committedMayStay(this.documentUrl)) return;
+        this.didNavigate.emit(this.documentUrl);
       } else if (event === LoadEvent.FINISHED) {
         this.provisional = false;
         this.loading = false;
@@ -382,7 +408,9 @@ export class GtkWebPage implements WebPage {
     );
     this.connect(view, 'notify::uri', 'uri', () => {
       // A new URL outside a provisional load is a same-document navigation.
-      if (!this.provisional && !this.destroyed && this.getURL() !== '') this.navigateInPage.emit({ url: this.getURL(), isMainFrame: true });
+      if (this.provisional || this.destroyed || this.getURL() === '') return;
+      this.documentUrl = this.getURL();
+      this.navigateInPage.emit({ url: this.documentUrl, isMainFrame: true });
     });
     this.connect(view, 'notify::title', 'title', () => {
       const title = this.getTitle();
@@ -406,26 +434,48 @@ export class GtkWebPage implements WebPage {
     });
   }
 
-  /**
-   * WebKit's navigation policy cannot tell the main frame from embedded ones, but only the main frame
-   * starts a provisional load, and its policy decision is the one just before: page-initiated ones are
-   * offered here, and a cancelled one is stopped before it commits.
-   */
   private loadStarted(): void {
     this.provisional = true;
     this.loading = true;
     this.crashed = false;
     this.failedThisLoad = false;
-    const byHost = this.hostNavigationUrl !== null;
     this.hostNavigationUrl = null;
-    const decided = this.lastNavigationPolicy;
-    this.lastNavigationPolicy = null;
-    const { NavigationType } = this.gi.WebKit2;
-    if (byHost || this.isLocal || !decided) return;
-    if (decided.type === NavigationType.BACK_FORWARD || decided.type === NavigationType.RELOAD || decided.type === NavigationType.FORM_RESUBMITTED) return;
-    const notice = cancellable({ url: decided.url });
+    if (!this.isLocal && !this.navigations.started()) this.webKitView.stopLoading();
+  }
+
+  /** A main-frame redirect is a navigation of its own; the shell's pages never leave their scheme. */
+  private loadRedirected(): void {
+    const url = this.getURL();
+    const goes = this.isLocal ? this.isLocalUrl(url) : this.navigations.redirected(url);
+    if (!goes) this.webKitView.stopLoading();
+  }
+
+  /** Whether the main frame's main resource may show: the last word before a document commits. */
+  private responseMayShow(url: string): boolean {
+    return this.isLocal ? this.localViewMayShow(url) : this.navigations.arrived(url);
+  }
+
+  private localViewMayShow(url: string): boolean {
+    return this.isLocalUrl(url) || (this.hostLoadedUrl !== null && sameDocument(url, this.hostLoadedUrl));
+  }
+
+  /**
+   * A committed document that no notice let through is judged once more; one that must not stay is left
+   * at once, back to the page before it or to an empty one.
+   */
+  private committedMayStay(url: string): boolean {
+    if (url === EMPTY_DOCUMENT || this.responseMayShow(url)) return true;
+    this.webKitView.stopLoading();
+    if (this.webKitView.canGoBack()) this.webKitView.goBack();
+    else this.loadURL(EMPTY_DOCUMENT);
+    return false;
+  }
+
+  /** Offers a tab's main-frame navigation to the listeners; true when none cancelled it. */
+  private offerNavigation(url: string): boolean {
+    const notice = cancellable({ url });
     this.willNavigate.emit(notice);
-    if (notice.defaultPrevented) this.webKitView.stopLoading();
+    return !notice.defaultPrevented;
   }
 
   private connectPolicies(): void {
@@ -440,19 +490,27 @@ export class GtkWebPage implements WebPage {
           const action = decision.getNavigationAction();
           const url = String(action.getRequest().getUri() ?? '');
           const navigationType = action.getNavigationType();
-          this.lastNavigationPolicy = { url, type: navigationType };
+          const revisit = REVISITS.some((name) => navigationType === NavigationType[name]);
+          if (!this.isLocal) {
+            this.navigations.decided({ url, revisit });
+            return false;
+          }
           const stays = localPageMayNavigate({
             url,
             currentUrl: this.getURL(),
             hostUrl: this.hostNavigationUrl,
             isRedirect: Boolean(action.isRedirect()),
-            revisits: navigationType === NavigationType.BACK_FORWARD || navigationType === NavigationType.RELOAD,
+            revisits: revisit,
+            localScheme: `${this.deps.context.localScheme}:`,
           });
-          if (this.isLocal && !stays) {
-            decision.ignore();
-            return true;
-          }
-          return false;
+          if (stays) return false;
+          decision.ignore();
+          return true;
+        }
+        if (type === PolicyDecisionType.RESPONSE && decision.isMainFrameMainResource()) {
+          if (this.responseMayShow(String(decision.getRequest().getUri() ?? ''))) return false;
+          decision.ignore();
+          return true;
         }
         if (type === PolicyDecisionType.NEW_WINDOW_ACTION) {
           const action = decision.getNavigationAction();

@@ -8,7 +8,7 @@ import type { GtkContext } from './gtk-context';
 import type { GtkMessageChannel } from './gtk-message-channel';
 import { GtkWebPage } from './gtk-web-page';
 import { GtkWebView } from './gtk-web-view';
-import { HOST_API_WORLD, ISOLATED_RUNTIME_SOURCE, MAIN_WORLD_SHIM_SOURCE } from './host-api-scripts';
+import { HOST_API_WORLD, ISOLATED_RUNTIME_SOURCE, MAIN_WORLD_SHIM_SOURCE, NO_WINDOW_HANDLE_SOURCE } from './host-api-scripts';
 
 export interface GtkWebViewServiceDeps {
   context: GtkContext;
@@ -62,6 +62,7 @@ export class GtkWebViewService implements WebViewService {
     const { UserScript, UserContentInjectedFrames, UserScriptInjectionTime } = WebKit2;
     const top = UserContentInjectedFrames.TOP_FRAME;
     const start = UserScriptInjectionTime.START;
+    manager.addScript(UserScript.new(NO_WINDOW_HANDLE_SOURCE, UserContentInjectedFrames.ALL_FRAMES, start, null, null));
     manager.addScript(UserScript.new(MAIN_WORLD_SHIM_SOURCE, top, start, null, null));
     manager.addScript(UserScript.newForWorld(ISOLATED_RUNTIME_SOURCE, top, start, HOST_API_WORLD, null, null));
     const script = this.hostApiSource(hostApi);

@@ -163,6 +163,18 @@ export const MAIN_WORLD_SHIM_SOURCE = `(() => {
   emit('shim-ready', {});
 })();`;
 
+/**
+ * Runs in the page's world of every frame, before the frame's scripts: `window.open` still asks the host
+ * for a window, but hands the page no handle of the throw-away view that WebKit needs for it.
+ */
+export const NO_WINDOW_HANDLE_SOURCE = `(() => {
+  const open = window.open;
+  Object.defineProperty(window, 'open', {
+    value: function (...args) { open.apply(window, args); return null; },
+    writable: false, configurable: false, enumerable: true,
+  });
+})();`;
+
 /** A host push as code for the isolated world; JSON text is a valid string literal. */
 export function pushSource(channel: string, args: readonly unknown[]): string {
   return `globalThis.${PUSH_GLOBAL}(${JSON.stringify(JSON.stringify({ channel, args }))});`;

@@ -6,6 +6,8 @@ export interface LocalNavigation {
   /** What the host is loading into the view, until that load starts. */
   hostUrl: string | null;
   isRedirect: boolean;
+  /** The scheme of the shell's own pages, with its colon: a redirect never leaves it. */
+  localScheme: string;
   /** Back, forward or reload. */
   revisits: boolean;
 }
@@ -24,5 +26,6 @@ export function sameDocument(a: string, b: string): boolean {
 
 export function localPageMayNavigate(navigation: LocalNavigation): boolean {
   const { url, currentUrl, hostUrl } = navigation;
-  return (hostUrl !== null && sameDocument(url, hostUrl)) || navigation.isRedirect || navigation.revisits || sameDocument(url, currentUrl);
+  const redirectStaysLocal = navigation.isRedirect && URL.canParse(url) && new URL(url).protocol === navigation.localScheme;
+  return (hostUrl !== null && sameDocument(url, hostUrl)) || redirectStaysLocal || navigation.revisits || sameDocument(url, currentUrl);
 }

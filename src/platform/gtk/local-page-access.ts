@@ -25,6 +25,11 @@ export class LocalPageAccess {
     if (this.requested !== null && sameDocument(url, this.requested)) this.requested = null;
   }
 
+  /** Whether the view shows, now, a local page that its host loaded. */
+  showsLocalDocument(): boolean {
+    return this.localDocument;
+  }
+
   allows(requestUrl: string): boolean {
     return this.localDocument || (this.requested !== null && sameDocument(requestUrl, this.requested));
   }

@@ -2,6 +2,7 @@
 // links opened from here without a message, only to web pages over https and to mail addresses.
 import { IPC_CHANNELS } from '../../constants/ipc-channels';
 import type { HostApiRuntime } from '../../platform/messages';
+import { withoutMailAttachments } from '../../utils/external-url';
 import type { ReleaseEntry } from '../whats-new-decision';
 
 export interface WhatsNewPageContext {
@@ -26,7 +27,7 @@ export function createTovraWhatsNewApi(runtime: HostApiRuntime): TovraWhatsNewAP
     getContext: async () => (await runtime.invoke(IPC_CHANNELS.GET_WHATS_NEW_CONTEXT)) as WhatsNewPageContext,
     dismiss: () => runtime.send(IPC_CHANNELS.DISMISS_WHATS_NEW),
     openExternal: (url) => {
-      if (isOpenableLink(url)) runtime.openExternal(url);
+      if (isOpenableLink(url)) runtime.openExternal(withoutMailAttachments(url));
     },
   };
 }

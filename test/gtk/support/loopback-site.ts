@@ -7,8 +7,8 @@ export interface LoggedRequest {
   headers: IncomingHttpHeaders;
 }
 
-/** An HTML page, or another kind of file with its content type. */
-export type SiteFile = string | { type: string; body: Buffer };
+/** An HTML page, another kind of file with its content type, or a redirect elsewhere. */
+export type SiteFile = string | { type: string; body: Buffer } | { redirect: string };
 
 export class LoopbackSite {
   readonly requests: LoggedRequest[] = [];
@@ -23,14 +23,19 @@ export class LoopbackSite {
         response.writeHead(404).end('not here');
         return;
       }
+      if (typeof file === 'object' && 'redirect' in file) {
+        response.writeHead(302, { Location: file.redirect, 'Cache-Control': 'no-store' }).end();
+        return;
+      }
       const { type, body } = typeof file === 'string' ? { type: 'text/html; charset=utf-8', body: file } : file;
       response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'max-age=3600' }).end(body);
     });
   }
 
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  /** Listens on a loopback address (127.0.0.1 unless given) and answers the site's origin. */
+  async start(host = '127.0.0.1'): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, host, resolve));
+    return `http://${host}:${(this.server.address() as AddressInfo).port}`;
   }
 
   requestsFor(path: string): LoggedRequest[] {

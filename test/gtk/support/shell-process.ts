@@ -15,7 +15,7 @@ const repositoryRoot = path.resolve(__dirname, '..', '..');
 const mainEntry = path.join(repositoryRoot, 'dist', 'main.js');
 const REQUEST_TIMEOUT_MS = 15_000;
 
-/** A user's folders: configuration (with the store's file), data, cache, and a default browser that only logs. */
+/** A user's folders: configuration (with the store's file), data, cache, and a default browser and mail client that only log. */
 export class ShellProfile {
   readonly root = mkdtempSync(path.join(tmpdir(), 'tovra-shell-'));
   readonly storeFile = path.join(this.root, 'config', 'Tovra', 'config.json');
@@ -31,11 +31,11 @@ export class ShellProfile {
     chmodSync(browser, 0o755);
     writeFileSync(
       path.join(applications, 'fake-browser.desktop'),
-      `[Desktop Entry]\nType=Application\nName=Fake Browser\nExec=${browser} %u\nMimeType=x-scheme-handler/http;x-scheme-handler/https;\nNoDisplay=true\n`,
+      `[Desktop Entry]\nType=Application\nName=Fake Browser\nExec=${browser} %u\nMimeType=x-scheme-handler/http;x-scheme-handler/https;x-scheme-handler/mailto;\nNoDisplay=true\n`,
     );
     writeFileSync(
       path.join(this.root, 'config', 'mimeapps.list'),
-      '[Default Applications]\nx-scheme-handler/http=fake-browser.desktop\nx-scheme-handler/https=fake-browser.desktop\n',
+      '[Default Applications]\nx-scheme-handler/http=fake-browser.desktop\nx-scheme-handler/https=fake-browser.desktop\nx-scheme-handler/mailto=fake-browser.desktop\n',
     );
   }
 

@@ -174,6 +174,8 @@ export class FakeWebPage implements WebPage {
   private readonly pushLog: Array<Push & { delivered: boolean }> = [];
   /** A document has committed and no later load has started. */
   private documentShowing = false;
+  // The last document that showed, while a new load is under way.
+  private documentUrl = '';
   private readonly keyLog: KeyInput[] = [];
   private readonly findLog: FindCall[] = [];
   private readonly stopFindLog: StopFindAction[] = [];
@@ -233,6 +235,16 @@ export class FakeWebPage implements WebPage {
   getURL(): string {
     this.assertOpen();
     return this.url;
+  }
+
+  getDocumentURL(): string {
+    this.assertOpen();
+    return this.documentShowing ? this.url : this.documentUrl;
+  }
+
+  showsLocalPage(): boolean {
+    this.assertOpen();
+    return this.getDocumentURL().startsWith(FAKE_LOCAL_PAGE_BASE);
   }
 
   getTitle(): string {
@@ -438,6 +450,8 @@ export class FakeWebPage implements WebPage {
   }
 
   private startLoad(load: PageLoad, url: string): void {
+    // The document shown stays until the new one commits.
+    if (this.documentShowing) this.documentUrl = this.url;
     this.loadLog.push(load);
     this.url = url;
     this.loading = true;
