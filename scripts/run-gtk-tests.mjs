@@ -1,13 +1,21 @@
-// Runs each GTK test file on a display and a session bus of its own, a few at a time, so that no file can take
-// another's keyboard focus or bus name. Ends with one summary line over every file.
-import { spawn } from 'node:child_process';
+// Runs each GTK test file on a display, a session bus and a home of its own, a few at a time, so that no file can
+// take another's keyboard focus or bus name, or find what another left. Ends with one summary line over every file.
+// Usage: node scripts/run-gtk-tests.mjs [--file-timeout-s N] [file ...] (default: every built GTK test file).
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { globSync } from 'tinyglobby';
+import { runGtkFile } from './gtk-file-run.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const files = globSync('.build/gtk-tests/**/*.test.cjs', { cwd: root }).sort();
+const { values: options, positionals } = parseArgs({
+  allowPositionals: true,
+  // A file takes well under a minute; one that takes five has hung.
+  options: { 'file-timeout-s': { type: 'string', default: '300' } },
+});
+const timeoutMs = Number(options['file-timeout-s']) * 1000;
+const files = positionals.length ? positionals : globSync('.build/gtk-tests/**/*.test.cjs', { cwd: root }).sort();
 const parallel = Math.max(1, Math.min(4, availableParallelism() - 2));
 // xvfb-run -a races when several start at once; each file gets a display number of its own instead,
 // past any left locked by an earlier run. Runs from two checkouts at once keep apart by their base.
@@ -17,20 +25,6 @@ function freeDisplay() {
   return nextDisplay++;
 }
 
-function runFile(file, display) {
-  const args = [
-    '--', 'xvfb-run', '-n', String(display), '-s', '-screen 0 1280x800x24 -nolisten tcp',
-    process.execPath, '--test', '--test-reporter=spec', file,
-  ];
-  return new Promise((resolve) => {
-    const child = spawn('dbus-run-session', args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('close', (code) => resolve({ file, code, out }));
-  });
-}
-
 // The desktop portal that a bus starts on demand warns about every backend this headless session lacks.
 const ENVIRONMENT_NOISE = [/xdg-desktop-portal-WARNING \*\*: .*Failed to create [\w ]+ proxy/, /Failed to set fd limit/];
 const withoutNoise = (out) =>
@@ -38,18 +32,30 @@ const withoutNoise = (out) =>
     .split('\n')
     .filter((line) => !ENVIRONMENT_NOISE.some((pattern) => pattern.test(line)))
     .join('\n');
+const LAST_LINES = 30;
 
 function count(out, label) {
   const match = out.match(new RegExp(`^ℹ ${label} (\\d+)$`, 'm'));
   return match ? Number(match[1]) : 0;
 }
 
+function report({ file, code, out, timedOut, leftovers }) {
+  const shown = withoutNoise(out);
+  if (timedOut) {
+    const last = shown.trimEnd().split('\n').slice(-LAST_LINES).join('\n');
+    process.stdout.write(`\n=== ${file} (no end within ${timeoutMs / 1000} s: stopped with its session; its last lines:)\n${last}\n`);
+  } else {
+    process.stdout.write(`\n=== ${file} (exit ${code})\n${shown}`);
+  }
+  for (const leftover of leftovers) process.stdout.write(`\n=== ${file} left ${leftover}\n`);
+}
+
 const queue = [...files];
 const results = [];
 async function worker() {
   for (let file = queue.shift(); file; file = queue.shift()) {
-    const result = await runFile(file, freeDisplay());
-    process.stdout.write(`\n=== ${file} (exit ${result.code})\n${withoutNoise(result.out)}`);
+    const result = await runGtkFile(file, { display: freeDisplay(), timeoutMs, cwd: root });
+    report(result);
     results.push(result);
   }
 }
@@ -58,14 +64,16 @@ await Promise.all(Array.from({ length: parallel }, worker));
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-for (const { code, out } of results) {
+const broken = [];
+for (const { file, code, out, timedOut, leftovers } of results) {
   passed += count(out, 'pass');
   skipped += count(out, 'skipped') + count(out, 'todo');
   const fileFailed = count(out, 'fail') + count(out, 'cancelled');
-  // A file that crashed before reporting still counts as a failure.
-  failed += fileFailed || (code === 0 ? 0 : 1);
+  const fileBroken = timedOut || code !== 0 || leftovers.length > 0;
+  // A file that crashed, hung or left something behind counts as a failure even where its cases passed.
+  failed += fileFailed || (fileBroken ? 1 : 0);
+  if (fileBroken) broken.push(timedOut ? `${file} (timed out)` : file);
 }
-const broken = results.filter((r) => r.code !== 0).map((r) => r.file);
 if (broken.length) console.log(`\nfailed files: ${broken.join(', ')}`);
 console.log(`\ngtk: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed || files.length === 0 ? 1 : 0);
