@@ -1,7 +1,7 @@
 // Runs each GTK test file on a display, a session bus and a home of its own, a few at a time, so that no file can
 // take another's keyboard focus or bus name, or find what another left. Ends with one summary line over every file.
 // Usage: node scripts/run-gtk-tests.mjs [--file-timeout-s N] [file ...] (default: every built GTK test file).
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,6 +17,15 @@ const { values: options, positionals } = parseArgs({
 const timeoutMs = Number(options['file-timeout-s']) * 1000;
 const files = positionals.length ? positionals : globSync('.build/gtk-tests/**/*.test.cjs', { cwd: root }).sort();
 const parallel = Math.max(1, Math.min(4, availableParallelism() - 2));
+// X servers that start at once on a machine without /tmp/.X11-unix race to create it, and the losers listen only
+// on their abstract socket: windows still open, but WebKit's sandboxed web process, in a network namespace of its
+// own, reaches the display only through its socket file, and dies at once. Boot usually makes the folder
+// (systemd-tmpfiles); a container or a fresh chroot does not.
+const X_SOCKETS = '/tmp/.X11-unix';
+if (!existsSync(X_SOCKETS)) {
+  mkdirSync(X_SOCKETS, { recursive: true });
+  chmodSync(X_SOCKETS, 0o1777);
+}
 // xvfb-run -a races when several start at once; each file gets a display number of its own instead,
 // past any left locked by an earlier run. Runs from two checkouts at once keep apart by their base.
 let nextDisplay = Number(process.env.GTK_TEST_DISPLAY_BASE ?? 140);

@@ -88,3 +88,20 @@ describe('the GTK runner', () => {
     expect(daemons.mountPoint).toBe(path.join(folders.XDG_RUNTIME_DIR!, 'doc'));
   });
 });
+
+// A container or fresh chroot has no /tmp/.X11-unix until an X server makes it; four servers starting at once race
+// for it, and a loser listens on its abstract socket only, which WebKit's sandboxed web process cannot reach.
+// Root only: the run gets a /tmp and a network namespace of its own, so it can neither see nor disturb other
+// displays of this machine.
+describe.skipIf(process.getuid?.() !== 0)('the GTK runner on a machine whose /tmp is new', () => {
+  it('gives every display its socket file', async () => {
+    const fixture = path.join(fixtures, 'display-socket.mjs');
+    const script = `mount -t tmpfs tmpfs /tmp && exec "${process.execPath}" scripts/run-gtk-tests.mjs ${Array(4).fill(fixture).join(' ')}`;
+    const { stdout } = await new Promise<{ stdout: string }>((resolve) => {
+      execFile('unshare', ['--mount', '--net', '--propagation', 'private', 'sh', '-c', script], { cwd: root, timeout: 60_000 }, (_error, out) =>
+        resolve({ stdout: out }),
+      );
+    });
+    expect(stdout).toMatch(/^gtk: 4 passed, 0 failed, 0 skipped$/m);
+  }, 90_000);
+});
