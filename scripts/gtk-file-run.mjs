@@ -30,6 +30,19 @@ function privateFolders() {
   return { root, folders };
 }
 
+/** The sessions still running: their process group and private folder. */
+const running = new Map();
+
+/** Ends every session still running and removes its folders: for a runner that is itself stopped. */
+export function stopEverySession() {
+  return Promise.all(
+    [...running].map(async ([group, root]) => {
+      await stopSession(group, `${MARKER}=${root}`);
+      if (!unmountUnder(root).length) rmSync(root, { recursive: true, force: true });
+    }),
+  );
+}
+
 function sessionEnvironment(folders, root) {
   const env = { ...process.env, ...folders, [MARKER]: root };
   for (const name of USER_SESSION_VARIABLES) delete env[name];
@@ -49,6 +62,7 @@ export async function runGtkFile(file, { display, timeoutMs, cwd }) {
   ];
   // Detached: the session is a process group of its own, which the runner can end as a whole.
   const child = spawn('dbus-run-session', args, { cwd, env: sessionEnvironment(folders, root), detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  running.set(child.pid, root);
   let out = '';
   const collect = (chunk) => (out += chunk);
   child.stdout.on('data', collect);
@@ -78,6 +92,7 @@ export async function runGtkFile(file, { display, timeoutMs, cwd }) {
   child.stdout.destroy();
   child.stderr.destroy();
 
+  running.delete(child.pid);
   const mounts = unmountUnder(root);
   if (mounts.length) leftovers.push(`mounts that stayed: ${mounts.join(', ')}`);
   else rmSync(root, { recursive: true, force: true });

@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { globSync } from 'tinyglobby';
-import { runGtkFile } from './gtk-file-run.mjs';
+import { runGtkFile, stopEverySession } from './gtk-file-run.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const { values: options, positionals } = parseArgs({
@@ -57,6 +57,13 @@ function report({ file, code, out, timedOut, leftovers }) {
     process.stdout.write(`\n=== ${file} (exit ${code})\n${shown}`);
   }
   for (const leftover of leftovers) process.stdout.write(`\n=== ${file} left ${leftover}\n`);
+}
+
+// A runner stopped from outside (Control+C, a CI time limit) takes its sessions with it.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.once(signal, () => {
+    void stopEverySession().then(() => process.exit(1));
+  });
 }
 
 const queue = [...files];

@@ -1,10 +1,11 @@
 // The GTK runner against files that misbehave as real ones did: one leaves daemons holding its output open, one
 // never ends. The run must end on its own, report both, and leave nothing of either session behind.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const fixtures = path.join('test', 'scripts', 'fixtures');
@@ -87,6 +88,23 @@ describe('the GTK runner', () => {
     // The document portal mounts in the private runtime folder, not in the user's.
     expect(daemons.mountPoint).toBe(path.join(folders.XDG_RUNTIME_DIR!, 'doc'));
   });
+});
+
+describe('the GTK runner stopped from outside', () => {
+  it('ends the sessions it runs', async () => {
+    const reports = mkdtempSync(path.join(tmpdir(), 'tovra-runner-test-'));
+    const runner = spawn(process.execPath, ['scripts/run-gtk-tests.mjs', path.join(fixtures, 'hangs.mjs')], {
+      cwd: root,
+      env: { ...process.env, RUNNER_FIXTURE_REPORTS: reports },
+      stdio: 'ignore',
+    });
+    const report = path.join(reports, 'hangs.json');
+    await vi.waitFor(() => expect(existsSync(report)).toBe(true), { timeout: 30_000, interval: 100 });
+    const { pid } = JSON.parse(readFileSync(report, 'utf8')) as { pid: number };
+    runner.kill('SIGTERM');
+    await once(runner, 'exit');
+    expect(isRunning(pid)).toBe(false);
+  }, 60_000);
 });
 
 // A container or fresh chroot has no /tmp/.X11-unix until an X server makes it; four servers starting at once race
