@@ -112,7 +112,7 @@ describe('the GTK runner stopped from outside', () => {
 // Root only: the run gets a /tmp and a network namespace of its own, so it can neither see nor disturb other
 // displays of this machine.
 describe.skipIf(process.getuid?.() !== 0)('the GTK runner on a machine whose /tmp is new', () => {
-  it('gives every display its socket file', async () => {
+  it('gives every display its socket file, in a folder made before any X server starts', async () => {
     const fixture = path.join(fixtures, 'display-socket.mjs');
     const script = `mount -t tmpfs tmpfs /tmp && exec "${process.execPath}" scripts/run-gtk-tests.mjs ${Array(4).fill(fixture).join(' ')}`;
     const { stdout } = await new Promise<{ stdout: string }>((resolve) => {
