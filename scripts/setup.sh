@@ -26,6 +26,13 @@ if [ ${#missing[@]} -gt 0 ]; then
   fi
 fi
 
+# node-gyp fetches Node's headers from the network unless told where they are; a packaged Node ships them
+# beside itself, and a machine that reaches only the package registries cannot fetch them.
+node_prefix="$(dirname "$(dirname "$(readlink -f "$(command -v node)")")")"
+if [ -z "${npm_config_nodedir:-}" ] && [ -f "$node_prefix/include/node/node.h" ]; then
+  export npm_config_nodedir="$node_prefix"
+fi
+
 # npm writes node_modules/.package-lock.json on every install, so a newer lock means a stale tree.
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund

@@ -8,6 +8,4 @@ npx --no-install eslint .
 npx --no-install tsc -p tsconfig.json --noEmit
 node scripts/check-release-entry
 npx --no-install vitest run
-node scripts/build.mjs --gtk-tests
-# GTK needs a display and a session bus: each file gets its own of both.
-node scripts/run-gtk-tests.mjs
+bash scripts/test-gtk.sh
