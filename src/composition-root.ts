@@ -207,6 +207,8 @@ class CompositionRoot implements Shell {
         if (!this.windows.restoreLastClosedWindow()) this.windows.createMainWindow();
       });
       this.#deepLinks.openPendingLink();
+      // Only a build that got this far is kept: one that fails earlier is rolled back by its launcher.
+      this.#platform.updates.markStarted();
     } catch (error) {
       this.#writeError(error);
       // A process without its windows must not sit on the single-instance lock, nor end as if all went well.

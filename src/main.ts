@@ -1,4 +1,5 @@
 // The process entry: creates the real platform, GTK with its Node pieces, and hands it to the composition root.
+import { homedir } from 'node:os';
 import path from 'node:path';
 import { createAutomationHandler } from './automation/automation-commands';
 import { AUTOMATION_ENV, serveAutomation } from './automation/stdio-automation';
@@ -6,16 +7,31 @@ import { startShell } from './composition-root';
 import { resolveSettings } from './constants/settings';
 import { buildGtkPlatform } from './platform/gtk/create-gtk-platform';
 import { evaluateInPage } from './platform/gtk/evaluate';
+import { createInstalledBuildRuntime, installedBuildFolder, stableLauncherPath } from './platform/node/installed-build-runtime';
 import type { WebPage } from './platform/web-page';
 
 // Read once, at start: the one seam through which tests point the shell elsewhere.
 const settings = resolveSettings(process.env);
-const { platform, context } = buildGtkPlatform();
+const writeError = (...parts: unknown[]): void => console.error(...parts);
+const installed = installedBuildFolder(__dirname) !== null;
+// The quit is the platform's, which exists only once the runtime is handed to it.
+let quit = (): void => undefined;
+const updates = createInstalledBuildRuntime({
+  appFolder: __dirname,
+  ...settings.updateService,
+  home: homedir(),
+  cacheHome: process.env.XDG_CACHE_HOME || path.join(homedir(), '.cache'),
+  quit: () => quit(),
+  writeError,
+});
+// An installed build's links go to the stable launcher, which starts whichever build is current then.
+const { platform, context } = buildGtkPlatform({ updates, shellCommand: installed ? [stableLauncherPath(homedir())] : undefined });
+quit = () => platform.app.quit();
 
 const shell = startShell({
   platform,
   settings,
-  writeError: (...parts) => console.error(...parts),
+  writeError,
   iconPath: path.join(__dirname, '..', 'icon.png'),
 });
 

@@ -17,5 +17,11 @@ export const UPDATE_SERVICE_API = 'https://updates.tovra.io/v1';
 /** The application's identifier at the update service. */
 export const UPDATE_SERVICE_APP_ID = 'tovra-desktop';
 
+/**
+ * The Ed25519 public key (raw 32 bytes, unpadded base64url) whose signature a downloaded build must carry before
+ * it is unpacked.
+ */
+export const UPDATE_SIGNING_PUBLIC_KEY = 'bvL5K4VaBKymPzZMS4AP32TCnx8Em-K8otyTFEJgyx4';
+
 /** Where the edit menu's web search goes; the path and query key are fixed by the menu. */
 export const WEB_SEARCH_ORIGIN = 'https://www.google.com';

@@ -7,6 +7,7 @@ import {
   hostOf,
   UPDATE_SERVICE_API,
   UPDATE_SERVICE_APP_ID,
+  UPDATE_SIGNING_PUBLIC_KEY,
 } from './cloud-endpoints';
 
 export interface CloudEndpoints {
@@ -21,6 +22,8 @@ export interface UpdateServiceEndpoint {
   /** Scheme and host followed by "/v1", without a trailing slash. */
   readonly apiBase: string;
   readonly appId: string;
+  /** The public key that signs the builds it serves, in unpadded base64url. */
+  readonly signingKey: string;
 }
 
 export interface DesktopSettings {
@@ -35,6 +38,7 @@ export const SETTINGS_ENV = {
   cloudApiUrl: 'TOVRA_CLOUD_API_URL',
   updateServiceApi: 'TOVRA_UPDATE_SERVICE_API',
   updateServiceAppId: 'TOVRA_UPDATE_SERVICE_APP_ID',
+  updateSigningKey: 'TOVRA_UPDATE_SIGNING_KEY',
   desktopVersion: 'TOVRA_DESKTOP_VERSION',
 } as const;
 
@@ -46,7 +50,7 @@ export function cloudEndpoints(appUrl: string, apiUrl: string): CloudEndpoints {
 
 export const COMPILED_SETTINGS: DesktopSettings = {
   cloud: cloudEndpoints(CLOUD_APP_URL, CLOUD_API_URL),
-  updateService: { apiBase: UPDATE_SERVICE_API, appId: UPDATE_SERVICE_APP_ID },
+  updateService: { apiBase: UPDATE_SERVICE_API, appId: UPDATE_SERVICE_APP_ID, signingKey: UPDATE_SIGNING_PUBLIC_KEY },
   desktopVersionOverride: undefined,
 };
 
@@ -74,6 +78,7 @@ export function resolveSettings(env: SettingsEnv): DesktopSettings {
           ? COMPILED_SETTINGS.updateService.apiBase
           : webUrl(SETTINGS_ENV.updateServiceApi, apiBase).href.replace(/\/+$/, ''),
       appId: read(SETTINGS_ENV.updateServiceAppId) ?? COMPILED_SETTINGS.updateService.appId,
+      signingKey: read(SETTINGS_ENV.updateSigningKey) ?? COMPILED_SETTINGS.updateService.signingKey,
     },
     desktopVersionOverride: version,
   };

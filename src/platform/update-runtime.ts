@@ -21,4 +21,6 @@ export interface Updater {
 export interface UpdateRuntime {
   /** None in a development run. */
   obtainUpdater(): Updater | null;
+  /** The start's ready sequence completed: a build just switched to is kept, and older ones are removed. */
+  markStarted(): void;
 }

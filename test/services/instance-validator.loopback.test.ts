@@ -28,7 +28,7 @@ async function setup({ cloudApi = false, running = '3.0.4', releasesAt = undefin
   closers.push(() => instance.close(), () => updates.close());
   const settings: Pick<DesktopSettings, 'cloud' | 'updateService'> = {
     cloud: cloudApi ? cloudEndpoints(instance.url, instance.cloudApiUrl!) : cloudEndpoints('https://app.tovra.test', 'https://api.tovra.test'),
-    updateService: { apiBase: releasesAt ?? updates.apiBase, appId: updates.appId },
+    updateService: { apiBase: releasesAt ?? updates.apiBase, appId: updates.appId, signingKey: '' },
   };
   const writeError = vi.fn();
   const validator = new InstanceValidator({

@@ -7,7 +7,7 @@ import type { HttpScript } from '../support/fake-platform/fake-http';
 
 const SETTINGS: Pick<DesktopSettings, 'cloud' | 'updateService'> = {
   cloud: cloudEndpoints('https://app.tovra.test', 'https://api.tovra.test'),
-  updateService: { apiBase: 'https://updates.tovra.test/v1', appId: 'tovra-desktop-test' },
+  updateService: { apiBase: 'https://updates.tovra.test/v1', appId: 'tovra-desktop-test', signingKey: '' },
 };
 const INSTANCE = 'https://tovra.example.com';
 const INSTANCES_URL = `${INSTANCE}/api/instances/`;

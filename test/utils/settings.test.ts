@@ -25,6 +25,7 @@ describe('resolveSettings', () => {
       [SETTINGS_ENV.cloudApiUrl]: 'http://localhost:4200',
       [SETTINGS_ENV.updateServiceApi]: 'http://127.0.0.1:4300/v1/',
       [SETTINGS_ENV.updateServiceAppId]: 'test-app',
+      [SETTINGS_ENV.updateSigningKey]: 'test-key',
       [SETTINGS_ENV.desktopVersion]: 'v2.9.0',
     });
     expect(settings).toEqual({
@@ -34,7 +35,7 @@ describe('resolveSettings', () => {
         appHost: '127.0.0.1:4100',
         apiHost: 'localhost:4200',
       },
-      updateService: { apiBase: 'http://127.0.0.1:4300/v1', appId: 'test-app' },
+      updateService: { apiBase: 'http://127.0.0.1:4300/v1', appId: 'test-app', signingKey: 'test-key' },
       desktopVersionOverride: 'v2.9.0',
     });
     expect(getDesktopVersion(settings, '3.0.4')).toBe('v2.9.0');

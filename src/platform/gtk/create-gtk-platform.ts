@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Platform } from '../index';
 import type { KeyValueStoreFactory } from '../key-value-store';
+import type { UpdateRuntime } from '../update-runtime';
 import type { WebPage } from '../web-page';
 import type { AppWindow } from '../window';
 import { NodeHttpClient } from '../node/node-http-client';
@@ -38,6 +39,10 @@ export interface GtkPlatformOptions {
   /** False when the caller runs the GTK main loop itself. */
   startMainLoop?: boolean;
   exitProcess?: (code: number) => void;
+  /** An installed build's runtime; none (a development run) unless given. */
+  updates?: UpdateRuntime;
+  /** What the scheme handler runs; this process's own command line unless given. */
+  shellCommand?: readonly string[];
 }
 
 interface PackageFacts {
@@ -107,7 +112,7 @@ export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformP
       new SchemeRegistration({
         desktopId: desktopId(),
         applicationName: context.getName(),
-        command: currentShellCommand(),
+        command: options.shellCommand ?? currentShellCommand(),
         dataHome: gi.GLib.getUserDataDir(),
         configHome: gi.GLib.getUserConfigDir(),
       }).register(scheme),
@@ -136,8 +141,8 @@ export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformP
     crypto: new NodeCryptoService(),
     clock: new SystemClock(),
     keyValueStores: lazyKeyValueStores(() => context.folders.config),
-    // Builds installed by the update service bring their runtime; a run from the tree has none.
-    updates: { obtainUpdater: () => null },
+    // Installed builds bring their runtime; a run from the tree has none.
+    updates: options.updates ?? { obtainUpdater: () => null, markStarted: () => undefined },
   };
   // Ready in the first turn of the loop, then the GTK main loop takes over (Node's loop runs inside it).
   setTimeout(() => app.becomeReady(), 0);

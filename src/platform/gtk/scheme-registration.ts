@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { desktopEntryText, mimeTypesOf, schemeMimeType, withDefaultApplication } from './desktop-entry';
+import { desktopEntryText, desktopExecLine, mimeTypesOf, schemeMimeType, withDefaultApplication } from './desktop-entry';
 
 export interface SchemeRegistrationOptions {
   /** The desktop entry's file name, e.g. "org.tovra.Tovra.desktop". */
@@ -54,8 +54,11 @@ export class SchemeRegistration {
     if (!SCHEME.test(scheme)) return false;
     const mimeType = schemeMimeType(scheme);
     try {
-      const declared = mimeTypesOf(readOrEmpty(this.desktopFile));
-      writeIfChanged(
+      const existing = readOrEmpty(this.desktopFile);
+      const declared = mimeTypesOf(existing);
+      // An entry that already starts this command for the scheme (an installed build's, with its icon) stays.
+      const handles = declared.includes(mimeType) && existing.includes(`\nExec=${desktopExecLine(this.options.command)}\n`);
+      if (!handles) writeIfChanged(
         this.desktopFile,
         desktopEntryText({
           name: this.options.applicationName,

@@ -78,12 +78,14 @@ export interface FakeUpdateRuntimeControls {
   /** The updater's controls; null in a run without an update runtime. */
   updater(): FakeUpdaterControls | null;
   obtainCount(): number;
+  startsMarked(): number;
 }
 
 /** Absent (a development run: no updater) or present with one updater for the whole run. */
 export class FakeUpdateRuntime implements UpdateRuntime {
   private readonly updater: FakeUpdater | null;
   private obtained = 0;
+  private marked = 0;
 
   constructor(ledger: ListenerLedger, present: boolean, quit: () => void) {
     this.updater = present ? new FakeUpdater(ledger, quit) : null;
@@ -94,8 +96,13 @@ export class FakeUpdateRuntime implements UpdateRuntime {
     return this.updater;
   }
 
+  markStarted(): void {
+    this.marked++;
+  }
+
   readonly controls: FakeUpdateRuntimeControls = {
     updater: () => this.updater?.controls ?? null,
     obtainCount: () => this.obtained,
+    startsMarked: () => this.marked,
   };
 }
