@@ -39,11 +39,11 @@ export class BuildLayout {
   /**
    * Makes `name` current and the build it replaces previous, with the pending mark that lets the launcher fall
    * back if `name` never completes a start. The mark is written first, so a kill between the steps leaves at
-   * worst a mark on the still-current build, which its next start clears.
+   * worst a mark on the still-current build, which its next start clears. An install by hand needs no mark.
    */
-  switchTo(name: string): void {
+  switchTo(name: string, { pending = true } = {}): void {
     const from = this.linked('current');
-    this.#writeAtomically('pending', `${name}\n`);
+    if (pending) this.#writeAtomically('pending', `${name}\n`);
     if (from !== null && from !== name) this.#link('previous', from);
     this.#link('current', name);
   }
