@@ -29,6 +29,8 @@ export interface CompatibilityGateDeps {
     'validateInstance' | 'resolveDesktopCompatibility' | 'resolveCompatibleUpdate' | 'getDesktopVersion'
   >;
   updateController: Pick<UpdateController, 'start' | 'restartAndInstall'>;
+  /** False in a run that cannot install builds (a development run): nothing is downloaded or announced then. */
+  hasUpdater: () => boolean;
   monitor: { watch(apiBaseUrl: string): void; stop(): void };
   /** The instance's API base for a stored instance URL. */
   resolveApiBaseUrl: (instanceUrl: string) => string;
@@ -191,7 +193,8 @@ export class CompatibilityGate {
 
   /** A compatible minimum: download a newer build in its caret range, unless a gate or a download came first. */
   async maybeStartSilentUpdate(minDesktopVersion: string): Promise<void> {
-    if (!this.#mayStartSilentUpdate()) return;
+    // Without an updater the download could only fail: no query, and no error line on every start.
+    if (!this.#mayStartSilentUpdate() || !this.#deps.hasUpdater()) return;
     try {
       const build = await this.#deps.validator.resolveCompatibleUpdate(minDesktopVersion);
       // A gate, a required update or another download may have begun during the wait.
@@ -251,6 +254,11 @@ export class CompatibilityGate {
     if (!build) {
       const detail = `Tovra ${validator.getDesktopVersion()} is the latest version compatible with this instance.`;
       this.#inform('info', "You're up to date", detail);
+      return;
+    }
+    if (!this.#deps.hasUpdater()) {
+      const detail = `This copy of Tovra can't install updates itself. Download Tovra ${build.version} from the download page.`;
+      this.#inform('info', `Tovra ${build.version} is available`, detail);
       return;
     }
     this.#inform(

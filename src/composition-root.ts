@@ -139,6 +139,7 @@ class CompositionRoot implements Shell {
       instanceStore: this.instanceStore,
       validator: this.#validator,
       updateController,
+      hasUpdater: () => platform.updates.obtainUpdater() !== null,
       monitor,
       resolveApiBaseUrl: (url) => resolveApiBaseUrl(url, settings.cloud),
       dialogs: platform.dialogs,

@@ -1,7 +1,8 @@
 // The gateway page's root: the page's own screen, the validation counter, the boot context and the update
 // status, with the actions of every screen's controls.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { DOWNLOAD_PAGE_URL, SUPPORT_MAIL_URL } from '../constants/maker-links';
+import { downloadPageUrl, SUPPORT_MAIL_URL } from '../constants/maker-links';
+import type { ReleasedBuild } from './gateway-types';
 import { LogoMarkIcon } from '../renderer/glyphs/logo-mark-icon';
 import {
   CHOICE_SCREEN,
@@ -38,6 +39,8 @@ export function GatewayApp({ api }: { api: GatewayAppApi }) {
   const update = useAutoUpdate(api);
   // The screen as the handlers see it at the moment they run.
   const current = useRef(screen);
+  // The build the last "Update Now" offered: a failed update's download page is that build's.
+  const offeredBuild = useRef<ReleasedBuild | undefined>(undefined);
   current.current = screen;
 
   const actions = useMemo(() => {
@@ -99,9 +102,12 @@ export function GatewayApp({ api }: { api: GatewayAppApi }) {
         const target = retryTarget(current.current, cloud.current);
         if (target) validate(target.url, target.flow);
       },
-      startUpdate: (build) => update.start(build.buildId),
+      startUpdate: (build) => {
+        offeredBuild.current = build;
+        update.start(build.buildId);
+      },
       restart: () => api.restartForUpdate(),
-      openDownloadPage: () => api.openExternal(DOWNLOAD_PAGE_URL),
+      openDownloadPage: () => api.openExternal(downloadPageUrl(offeredBuild.current?.version)),
       contactSupport: () => api.openExternal(SUPPORT_MAIL_URL),
     };
     return screenActions;

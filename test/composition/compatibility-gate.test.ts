@@ -135,6 +135,15 @@ describe('the launch revalidation', () => {
     expect(updater(h).installRequested()).toBe(true);
   });
 
+  it('without an updater (a development run) asks the update service nothing and writes no error', async () => {
+    const h = await startGated({ instance: instanceAnswer('3.0.0') });
+    expect(h.controls.http.requestsTo(RELEASES_URL)).toEqual([]);
+    deliverMinimum(h, '3.0.0');
+    await settle();
+    expect(h.controls.http.requestsTo(RELEASES_URL)).toEqual([]);
+    expect(h.writeError).not.toHaveBeenCalled();
+  });
+
   it('shows no notification where the desktop has none; the next manual check offers the restart', async () => {
     const h = await startGated({ instance: instanceAnswer('3.0.0'), updater: true, notificationsSupported: false });
     updater(h).downloaded();
@@ -377,6 +386,15 @@ describe('Check for Updates…', () => {
     expect(gatewayShown(h)).toBe(true);
     expect(h.openWindows()).toHaveLength(1);
     expect(boxes(h)).toEqual([]);
+  });
+
+  it('without an updater names the newer build and says it cannot install it, instead of announcing a download', async () => {
+    const h = await startGated({ instance: instanceAnswer('3.0.0') });
+    await checkManually(h);
+    expect(boxes(h)).toEqual([
+      info('info', 'Tovra 3.2.0 is available', "This copy of Tovra can't install updates itself. Download Tovra 3.2.0 from the download page."),
+    ]);
+    expect(h.writeError).not.toHaveBeenCalled();
   });
 
   it('names the build that downloads in the background, then asks to restart; "Later" keeps it ready', async () => {

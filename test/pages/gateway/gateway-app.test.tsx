@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DOWNLOAD_PAGE_URL, SUPPORT_MAIL_URL } from '../../../src/constants/maker-links';
+import { DOWNLOAD_PAGE_URL, downloadPageUrl, SUPPORT_MAIL_URL } from '../../../src/constants/maker-links';
 import type { ReleasedBuild, ValidationResult } from '../../../src/gateway/gateway-types';
 import { bodyText, buttonNames, click, heading, renderGateway, typeUrl, urlField } from './render-gateway';
 import { STUB_CLOUD_APP_URL } from './stub-gateway-api';
@@ -421,7 +421,9 @@ describe('a required update', () => {
     expect(bodyText()).toBe('The update timed out.');
     expect(buttonNames()).toEqual(['Download Manually', 'Change Instance']);
     click('Download Manually');
-    expect(page.api.openExternal.mock.calls).toEqual([[DOWNLOAD_PAGE_URL]]);
+    // The page of the build it offered, not a generic one.
+    expect(page.api.openExternal.mock.calls).toEqual([[downloadPageUrl('3.1.0')]]);
+    expect(page.api.openExternal.mock.calls[0]![0]).toBe('https://tovra.io/download?version=3.1.0');
     expect(heading()).toBe('Update Failed');
 
     click('Change Instance');
