@@ -1,7 +1,7 @@
 // The built shell (dist/main.js) as a user's process: its own profile folders, a fake default browser, and the
 // test-only automation seam on its standard input and output.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, writeSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -72,17 +72,27 @@ interface Pending {
 export class ShellProcess {
   readonly output: string[] = [];
   private readonly child: ChildProcess;
+  /** Where requests are written: the child's stdin pipe, or a FIFO that outlives the first process. */
+  private readonly send: (line: string) => void;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private exitCode: number | null | undefined;
 
   /**
    * `args` follow the main script on the command line, as a user's launcher would hand them over; `env` adds to
-   * the profile's environment (the settings' override variables).
+   * the profile's environment (the settings' override variables). `launcher` starts that program instead of the
+   * checkout's build (an installed build's stable launcher).
    */
-  constructor(profile: ShellProfile, args: readonly string[] = [], env: NodeJS.ProcessEnv = {}) {
-    if (!existsSync(mainEntry)) throw new Error(`Build the shell first (node scripts/build.mjs): ${mainEntry} is missing`);
-    this.child = spawn(process.execPath, [mainEntry, ...args], { env: { ...profile.env, ...env }, stdio: ['pipe', 'pipe', 'pipe'] });
+  constructor(profile: ShellProfile, args: readonly string[] = [], env: NodeJS.ProcessEnv = {}, launcher?: string) {
+    if (!launcher && !existsSync(mainEntry)) throw new Error(`Build the shell first (node scripts/build.mjs): ${mainEntry} is missing`);
+    const [command, commandArgs] = launcher ? [launcher, args] : [process.execPath, [mainEntry, ...args]];
+    // Node closes a child's stdin pipe when the child exits; a build restarted into keeps reading a FIFO instead.
+    const fifo = launcher ? path.join(profile.root, `automation-${Date.now()}.fifo`) : null;
+    if (fifo) execFileSync('mkfifo', [fifo]);
+    const input = fifo ? openSync(fifo, 'r+') : 'pipe';
+    this.child = spawn(command, [...commandArgs], { env: { ...profile.env, ...env }, stdio: [input, 'pipe', 'pipe'] });
+    const writer = fifo ? openSync(fifo, 'w') : null;
+    this.send = writer === null ? (line) => this.child.stdin!.write(line) : (line) => writeSync(writer, line);
     createInterface({ input: this.child.stdout! }).on('line', (line) => this.onLine(line));
     createInterface({ input: this.child.stderr! }).on('line', (line) => this.output.push(line));
     this.child.on('exit', (code) => {
@@ -115,7 +125,7 @@ export class ShellProcess {
         end(value);
       };
       this.pending.set(id, { resolve: settle(resolve), reject: settle(reject) });
-      this.child.stdin!.write(`${JSON.stringify({ id, request })}\n`);
+      this.send(`${JSON.stringify({ id, request })}\n`);
     });
   }
 
@@ -142,6 +152,11 @@ export class ShellProcess {
   async exited(timeoutMs = 10_000): Promise<number | null> {
     await waitFor('the shell to exit', () => this.hasExited, timeoutMs);
     return this.exitCode ?? null;
+  }
+
+  /** The exited process restarted into another build, which answers on the same standard streams from now on. */
+  followRestart(): void {
+    this.exitCode = undefined;
   }
 
   stop(): void {

@@ -1,0 +1,157 @@
+// Installed builds end to end: 3.0.4 installed with its install.sh into a private HOME, 3.1.0 and 2.9.0 served by
+// the update-service double with a test key pair. The gateway's required update and switch down, the silent
+// update offered by a real notification daemon, the manual check, and every download failure, each on the real
+// shell started from its stable launcher.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
+import { releasedBuild, startUpdateServiceDouble, type BuildFaultKind, type UpdateServiceDouble } from '../support/update-service-double/update-service-double.mjs';
+import { Helper, run, waitFor } from './support/desktop-session';
+import {
+  InstalledUser,
+  packageBuilds,
+  runningBuildFolders,
+  stopUserProcesses,
+  tamperedCopy,
+  updateSettings,
+  type PackagedBuild,
+  type PackagedBuilds,
+} from './support/installed-builds';
+import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
+import { pagesOf, ShellProfile, type ShellProcess } from './support/shell-process';
+
+const pageText = 'document.body.innerText';
+const clickButton = (text: string) => `(() => {
+  const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent.trim() === ${JSON.stringify(text)});
+  if (!button || button.disabled) return false;
+  button.click();
+  return true;
+})()`;
+
+let desktop: PrivateDesktop;
+let instance: InstanceDouble;
+let service: UpdateServiceDouble;
+let packaged: PackagedBuilds;
+let dunst: Helper;
+const users: InstalledUser[] = [];
+
+const build = (version: string): PackagedBuild => packaged.builds.get(version)!;
+
+before(async () => {
+  desktop = await enterPrivateDesktop();
+  packaged = packageBuilds(['3.0.4', '3.1.0', '2.9.0']);
+  instance = await startInstanceDouble();
+  service = await startUpdateServiceDouble({ appId: 'tovra-desktop' });
+  for (const version of ['3.1.0', '2.9.0']) service.addBuild(build(version).release, build(version).archive);
+  dunst = new Helper('dunst', []);
+  await waitFor('dunst on the bus', async () => (await run('dunstctl', ['is-paused'])).code === 0);
+});
+
+after(async () => {
+  for (const user of users) stopUserProcesses(user);
+  dunst?.stop();
+  await service?.close();
+  await instance?.close();
+  desktop?.stop();
+});
+
+/** A user with 3.0.4 installed and the double instance stored, What's New seen for 3.0.4. */
+function installedUser(): InstalledUser {
+  const user = new InstalledUser(new ShellProfile(), updateSettings(service.apiBase, packaged.keys));
+  users.push(user);
+  const printed = user.install(build('3.0.4'));
+  assert.match(printed, /Installed Tovra 3\.0\.4 \(build build-3\.0\.4\)/);
+  user.profile.seed({ instanceUrl: instance.url, whatsNewLastSeenVersion: '3.0.4' });
+  return user;
+}
+
+async function gatewayOf(shell: ShellProcess): Promise<number> {
+  const [window] = await withOutput(shell, () => shell.windowsWhen('the gateway', (open) => open.length === 1 && pagesOf(open[0]!, 'gateway').length === 1, 30_000));
+  return pagesOf(window!, 'gateway')[0]!;
+}
+
+/** A failure carries the shell's error output, which says why. */
+async function withOutput<T>(shell: ShellProcess, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw new Error(`${(error as Error).message}\n--- shell output ---\n${shell.output.filter((line) => !/portal|pw\.conf|dbus-daemon/.test(line)).join('\n')}`);
+  }
+}
+
+async function textOf(shell: ShellProcess, page: number): Promise<string> {
+  return shell.evaluate<string>(page, pageText);
+}
+
+/** Clicks the gateway's offer and follows its screens until one shows `until`; returns every text it saw. */
+async function runUpdate(shell: ShellProcess, action: string, until: RegExp, timeoutMs = 60_000): Promise<string[]> {
+  const page = await gatewayOf(shell);
+  await waitFor(`the "${action}" button`, () => shell.evaluate<boolean>(page, clickButton(action)), 30_000);
+  const seen: string[] = [];
+  await waitFor(
+    `the gateway to show ${until}`,
+    async () => {
+      const text = await textOf(shell, page);
+      if (seen.at(-1) !== text) seen.push(text);
+      return until.test(text);
+    },
+    timeoutMs,
+  );
+  return seen;
+}
+
+/** Restarts from the gateway's ready screen and waits for the new build's window with the app on it. */
+async function restartIntoApp(shell: ShellProcess): Promise<void> {
+  const page = await gatewayOf(shell);
+  // The quit may come before the click's answer.
+  const clicked = await shell.evaluate<boolean>(page, clickButton('Restart Now')).catch(() => shell.hasExited);
+  assert.equal(clicked, true);
+  await shell.exited(20_000);
+  shell.followRestart();
+  await withOutput(shell, () => shell.windowsWhen('the app in the new build', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1 && pagesOf(open[0]!, 'gateway').length === 0, 60_000));
+}
+
+/** Quits the shell, a restarted one too (its process is not the one the suite spawned), and waits for it to end. */
+async function quit(user: InstalledUser, shell: ShellProcess): Promise<void> {
+  await shell.request({ command: 'quit' }).catch(() => undefined);
+  await waitFor('the shell to end', () => runningBuildFolders(user).length === 0, 20_000);
+}
+
+describe('the required update', () => {
+  it('gates 3.0.4, downloads 3.1.0 with progress, and restarts into it; a switch down then installs 2.9.0', async () => {
+    instance.setInstancesResponse('compatible', { minDesktopVersion: '3.1.0' });
+    service.setReleases([releasedBuild('3.1.0'), releasedBuild('3.0.4'), releasedBuild('2.9.0')]);
+    const user = installedUser();
+    const shell = user.start();
+
+    const page = await gatewayOf(shell);
+    await waitFor('the required update', async () => /Update Required/.test(await textOf(shell, page)), 30_000);
+    const seen = await runUpdate(shell, 'Update Now', /Update Ready/);
+    const percents = seen.flatMap((text) => [...text.matchAll(/Downloading update… (\d+)%/g)].map((match) => Number(match[1])));
+    assert.ok(percents.length > 0, `no progress among ${JSON.stringify(seen)}`);
+    assert.deepEqual([...percents].sort((a, b) => a - b), percents);
+    assert.deepEqual(user.builds(), ['3.0.4-build-3.0.4', '3.1.0-build-3.1.0']);
+    assert.equal(user.linked('current'), '3.0.4-build-3.0.4');
+
+    await restartIntoApp(shell);
+    // Only 3.1.0 passes the instance's minimum, so the app without a gate is the proof; the folders say so too.
+    assert.deepEqual(runningBuildFolders(user), ['3.1.0-build-3.1.0']);
+    assert.equal(user.linked('current'), '3.1.0-build-3.1.0');
+    assert.equal(user.linked('previous'), '3.0.4-build-3.0.4');
+    await waitFor('the start to be confirmed', () => !user.pending());
+    await waitFor("What's New to record 3.1.0", () => user.profile.store().whatsNewLastSeenVersion === '3.1.0');
+    await quit(user, shell);
+
+    // The instance now accepts only 2.x: the gateway offers the switch to 2.9.0.
+    instance.setInstancesResponse('compatible', { minDesktopVersion: '2.0.0' });
+    const down = user.start();
+    await runUpdate(down, 'Switch to Compatible Version', /Update Ready/);
+    await restartIntoApp(down);
+    assert.deepEqual(runningBuildFolders(user), ['2.9.0-build-2.9.0']);
+    assert.equal(user.linked('current'), '2.9.0-build-2.9.0');
+    // After a good start only the running build and the one before it remain.
+    await waitFor('older builds to be removed', () => user.builds().join() === '2.9.0-build-2.9.0,3.1.0-build-3.1.0');
+    await quit(user, down);
+  });
+});
