@@ -3,7 +3,6 @@
 // update offered by a real notification daemon, the manual check, and every download failure, each on the real
 // shell started from its stable launcher.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { releasedBuild, startUpdateServiceDouble, type BuildFaultKind, type UpdateServiceDouble } from '../support/update-service-double/update-service-double.mjs';
@@ -115,7 +114,7 @@ async function restartIntoApp(shell: ShellProcess): Promise<void> {
 /** Quits the shell, a restarted one too (its process is not the one the suite spawned), and waits for it to end. */
 async function quit(user: InstalledUser, shell: ShellProcess): Promise<void> {
   await shell.request({ command: 'quit' }).catch(() => undefined);
-  await waitFor('the shell to end', () => runningBuildFolders(user).length === 0, 20_000);
+  await withOutput(shell, () => waitFor('the shell to end', () => runningBuildFolders(user).length === 0, 20_000));
 }
 
 describe('the required update', () => {
@@ -154,4 +153,76 @@ describe('the required update', () => {
     await waitFor('older builds to be removed', () => user.builds().join() === '2.9.0-build-2.9.0,3.1.0-build-3.1.0');
     await quit(user, down);
   });
+});
+
+describe('the silent update', () => {
+  it('downloads 3.1.0 for a compatible instance and offers the restart by notification; clicking it restarts', async () => {
+    instance.setInstancesResponse('compatible', { minDesktopVersion: '3.0.0' });
+    service.setReleases([releasedBuild('3.1.0'), releasedBuild('3.0.4')]);
+    const user = installedUser();
+    const monitor = new Helper('dbus-monitor', ['--session', "interface='org.freedesktop.Notifications'"]);
+    const shell = user.start();
+    try {
+      // No gate: the app opens on 3.0.4 while 3.1.0 downloads behind it.
+      await withOutput(shell, () => shell.windowsWhen('the app', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1, 30_000));
+      await waitFor('dunst to show the offer', async () => (await run('dunstctl', ['count', 'displayed'])).stdout.trim() === '1', 60_000);
+      assert.match(monitor.output, /Tovra 3\.1\.0 is ready/);
+      assert.equal(user.linked('current'), '3.0.4-build-3.0.4');
+
+      await run('dunstctl', ['action', '0']);
+      await shell.exited(20_000);
+      shell.followRestart();
+      await withOutput(shell, () => shell.windowsWhen('the app in 3.1.0', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1, 60_000));
+      assert.deepEqual(runningBuildFolders(user), ['3.1.0-build-3.1.0']);
+      assert.equal(user.linked('current'), '3.1.0-build-3.1.0');
+    } finally {
+      monitor.stop();
+      await quit(user, shell);
+    }
+  });
+});
+
+describe('failures of the required update', () => {
+  let user: InstalledUser;
+  before(() => {
+    user = installedUser();
+  });
+
+  const cases: [string, BuildFaultKind | null, RegExp, (() => void) | null][] = [
+    ['bad hash', 'corrupt', /checksum does not match/, null],
+    ['bad signature', null, /signature is not valid/, () => {
+      const other = build('3.1.0');
+      service.addBuild({ ...other.release, signature: build('2.9.0').release.signature }, other.archive);
+    }],
+    ['tampered file inside the archive', null, /does not match its signed contents \("dist\/main\.js" was changed\)/, () => {
+      const tampered = tamperedCopy(packaged, build('3.1.0'), 'dist/main.js');
+      service.addBuild(tampered.release, tampered.archive);
+    }],
+    ['archive cut short', 'cut_short', /The download ended after \d+ of \d+ bytes/, null],
+    ['stall', 'stall', /stopped receiving data/, null],
+    ['service 500', 'error_status', /answered with status 500/, null],
+    ['unknown build', null, /has no build build-3\.1\.1 for linux-/, () => service.setReleases([releasedBuild('3.1.1'), releasedBuild('3.0.4')])],
+  ];
+
+  for (const [name, fault, message, arrange] of cases) {
+    it(`${name}: the failure screen says so, no build folder appears, current stays, the shell runs on`, async () => {
+      instance.setInstancesResponse('compatible', { minDesktopVersion: '3.1.0' });
+      service.setReleases([releasedBuild('3.1.0'), releasedBuild('3.0.4')]);
+      service.addBuild(build('3.1.0').release, build('3.1.0').archive);
+      service.setBuildFault(fault);
+      arrange?.();
+      const shell = user.start();
+      try {
+        const seen = await runUpdate(shell, 'Update Now', /Update Failed/, 40_000);
+        assert.match(seen.at(-1)!, message);
+        assert.match(seen.at(-1)!, /Download Manually/);
+        assert.deepEqual(user.builds(), ['3.0.4-build-3.0.4']);
+        assert.equal(user.linked('current'), '3.0.4-build-3.0.4');
+        assert.equal((await shell.windows()).length, 1);
+      } finally {
+        service.setBuildFault(null);
+        await quit(user, shell);
+      }
+    });
+  }
 });

@@ -159,6 +159,7 @@ export class BuildUpdater implements Updater {
   #attempt: AbortController | null = null;
   /** The folder name under builds/ of the checked build a restart installs. */
   #ready: string | null = null;
+  #installing = false;
 
   constructor(options: BuildUpdaterOptions) {
     this.#options = options;
@@ -208,11 +209,14 @@ export class BuildUpdater implements Updater {
   }
 
   quitAndInstall(): void {
+    // One restart per process: a second request (a notification clicked twice) must not start a second build.
+    if (this.#installing) return;
     const folder = this.#ready;
     if (folder === null || !existsSync(this.#options.layout.folderOf(folder))) {
       for (const listener of this.#error) listener(messages.noDownload);
       return;
     }
+    this.#installing = true;
     this.#options.layout.switchTo(folder);
     // Waits for this process to end, so that the new one takes the single-instance lock; it keeps this
     // process's standard streams and environment.

@@ -41,7 +41,7 @@ export interface FixtureOptions {
 
 /** Packs `tree` (with its top folder) and signs it as a release. */
 export function packAndSign(tree: string, archive: string, facts: { buildId: string; version: string }, keys: TestKeys): ServedRelease {
-  execFileSync('tar', ['-czf', archive, '-C', path.dirname(tree), path.basename(tree)]);
+  execFileSync('tar', ['-I', 'gzip -1', '-cf', archive, '-C', path.dirname(tree), path.basename(tree)]);
   const hash = sha256(readFileSync(archive));
   const release = { appId: FIXTURE_APP_ID, ...facts, platform: `${process.platform}-${process.arch}`, sha256: hash };
   return { ...release, size: statSync(archive).size, signature: signRelease(release, keys.privateKey) };
