@@ -3,6 +3,8 @@
 // update offered by a real notification daemon, the manual check, and every download failure, each on the real
 // shell started from its stable launcher.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { releasedBuild, startUpdateServiceDouble, type BuildFaultKind, type UpdateServiceDouble } from '../support/update-service-double/update-service-double.mjs';
@@ -116,6 +118,39 @@ async function quit(user: InstalledUser, shell: ShellProcess): Promise<void> {
   await shell.request({ command: 'quit' }).catch(() => undefined);
   await withOutput(shell, () => waitFor('the shell to end', () => runningBuildFolders(user).length === 0, 20_000));
 }
+
+describe('an installed build on the desktop', () => {
+  it('starts from its desktop entry, and a tovra link opened by the desktop reaches it through the stable launcher', async () => {
+    instance.setInstancesResponse('compatible', { minDesktopVersion: '3.0.0' });
+    service.setReleases([releasedBuild('3.0.4')]);
+    const user = installedUser();
+    const entry = path.join(user.profile.root, 'data', 'applications', 'org.tovra.Tovra.desktop');
+    const text = readFileSync(entry, 'utf8');
+    assert.match(text, new RegExp(`^Exec=${user.launcher} %u$`, 'm'));
+    assert.match(text, /^MimeType=x-scheme-handler\/tovra;$/m);
+    assert.match(text, /^StartupWMClass=Tovra$/m);
+
+    const launched = new Helper('gio', ['launch', entry], user.env);
+    await waitFor('the build started by its desktop entry', () => runningBuildFolders(user).join() === '3.0.4-build-3.0.4', 30_000);
+    // The suite's display shows nothing else.
+    await waitFor('its window', async () => (await run('xdotool', ['search', '--onlyvisible', '--name', '.'])).code === 0, 30_000);
+    stopUserProcesses(user);
+    launched.stop();
+    await waitFor('it to end', () => runningBuildFolders(user).length === 0, 20_000);
+
+    const shell = user.start();
+    try {
+      await withOutput(shell, () => shell.windowsWhen('the app', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1, 30_000));
+      // The shell's own scheme registration at start keeps the installed entry, which runs the stable launcher.
+      assert.equal(readFileSync(entry, 'utf8'), text);
+      const opened = await run('gio', ['open', 'tovra://projects/installed'], user.env);
+      assert.equal(opened.code, 0, opened.stderr);
+      await shell.windowsWhen('the link in the tab', (open) => open[0]?.pages.some((page) => page.url === `${instance.url}/projects/installed`) === true, 20_000);
+    } finally {
+      await quit(user, shell);
+    }
+  });
+});
 
 describe('the required update', () => {
   it('gates 3.0.4, downloads 3.1.0 with progress, and restarts into it; a switch down then installs 2.9.0', async () => {
