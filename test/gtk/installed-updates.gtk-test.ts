@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { releasedBuild, startUpdateServiceDouble, type BuildFaultKind, type UpdateServiceDouble } from '../support/update-service-double/update-service-double.mjs';
-import { Helper, run, waitFor } from './support/desktop-session';
+import { focusAndPress, Helper, run, waitFor } from './support/desktop-session';
 import {
   InstalledUser,
   packageBuilds,
@@ -212,6 +212,30 @@ describe('the silent update', () => {
       assert.equal(user.linked('current'), '3.1.0-build-3.1.0');
     } finally {
       monitor.stop();
+      await quit(user, shell);
+    }
+  });
+});
+
+describe('Check for Updates…', () => {
+  it('finds 3.1.0 for a compatible instance through the menu, and downloads it beside the running build', async () => {
+    instance.setInstancesResponse('compatible', { minDesktopVersion: '3.0.0' });
+    // Nothing newer at the start, so that no silent download comes first; the menu's check then finds 3.1.0.
+    service.setReleases([releasedBuild('3.0.4')]);
+    const user = installedUser();
+    const shell = user.start();
+    try {
+      const [window] = await withOutput(shell, () => shell.windowsWhen('the app', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1, 30_000));
+      service.setReleases([releasedBuild('3.1.0'), releasedBuild('3.0.4')]);
+      const title = `Tovra ${window!.windowId}`;
+      await shell.request({ command: 'set-window-title', windowId: window!.windowId, title });
+      // F10 opens the menu bar's first menu; Left wraps to Help; the second item is "Check for Updates…".
+      await focusAndPress(title, 'F10', 'Left', 'Down', 'Down', 'Return');
+      await waitFor('3.1.0 downloaded', () => user.builds().includes('3.1.0-build-3.1.0'), 60_000);
+      assert.equal(user.linked('current'), '3.0.4-build-3.0.4');
+      // The running shell is unharmed; its box offers the restart, whose path the other tests take.
+      assert.deepEqual(runningBuildFolders(user), ['3.0.4-build-3.0.4']);
+    } finally {
       await quit(user, shell);
     }
   });
