@@ -8,6 +8,7 @@ import type { AppWindow } from '../window';
 import { NodeHttpClient } from '../node/node-http-client';
 import { JsonFileKeyValueStoreFactory } from '../node/json-file-key-value-store';
 import { NodeCryptoService } from '../node/node-crypto-service';
+import { NO_UPDATE_RUNTIME } from '../node/installed-build-runtime';
 import { SystemClock } from '../node/system-clock';
 import { GtkAboutPanel } from './about-panel';
 import { UnityLauncherBadge } from './badge';
@@ -142,7 +143,7 @@ export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformP
     clock: new SystemClock(),
     keyValueStores: lazyKeyValueStores(() => context.folders.config),
     // Installed builds bring their runtime; a run from the tree has none.
-    updates: options.updates ?? { obtainUpdater: () => null, markStarted: () => undefined },
+    updates: options.updates ?? NO_UPDATE_RUNTIME,
   };
   // Ready in the first turn of the loop, then the GTK main loop takes over (Node's loop runs inside it).
   setTimeout(() => app.becomeReady(), 0);

@@ -292,6 +292,8 @@ export class BuildUpdater implements Updater {
       output.on('finish', resolve);
       output.on('error', reject);
     });
+    // A write error (a full disk) is answered once the body is in; until then it must not count as unhandled.
+    written.catch(() => undefined);
     try {
       await this.#get(release.url, signal, {
         onResponse: (code) => {
