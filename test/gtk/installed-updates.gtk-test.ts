@@ -3,7 +3,7 @@
 // update offered by a real notification daemon, the manual check, and every download failure, each on the real
 // shell started from its stable launcher.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
@@ -14,7 +14,7 @@ import {
   packageBuilds,
   runningBuildFolders,
   stopUserProcesses,
-  tamperedCopy,
+  changedCopy,
   updateSettings,
   type PackagedBuild,
   type PackagedBuilds,
@@ -102,14 +102,19 @@ async function runUpdate(shell: ShellProcess, action: string, until: RegExp, tim
   return seen;
 }
 
-/** Restarts from the gateway's ready screen and waits for the new build's window with the app on it. */
-async function restartIntoApp(shell: ShellProcess): Promise<void> {
+/** Restarts from the gateway's ready screen; the build restarted into answers on the same streams. */
+async function restart(shell: ShellProcess): Promise<void> {
   const page = await gatewayOf(shell);
   // The quit may come before the click's answer.
   const clicked = await shell.evaluate<boolean>(page, clickButton('Restart Now')).catch(() => shell.hasExited);
   assert.equal(clicked, true);
   await shell.exited(20_000);
   shell.followRestart();
+}
+
+/** Restarts from the gateway's ready screen and waits for the new build's window with the app on it. */
+async function restartIntoApp(shell: ShellProcess): Promise<void> {
+  await restart(shell);
   await withOutput(shell, () => shell.windowsWhen('the app in the new build', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1 && pagesOf(open[0]!, 'gateway').length === 0, 60_000));
 }
 
@@ -190,6 +195,43 @@ describe('the required update', () => {
   });
 });
 
+describe('a new build that dies before it is ready', () => {
+  it('is left for the previous build: the launcher says so, and the next start runs 3.0.4', async () => {
+    const broken = changedCopy(
+      packaged,
+      build('3.1.0'),
+      (tree) => {
+        const main = path.join(tree, 'dist', 'main.js');
+        writeFileSync(main, `process.exit(3);\n${readFileSync(main, 'utf8')}`);
+      },
+      { facts: { version: '3.2.0', buildId: 'build-3.2.0' }, refresh: true },
+    );
+    service.addBuild(broken.release, broken.archive);
+    instance.setInstancesResponse('compatible', { minDesktopVersion: '3.2.0' });
+    service.setReleases([releasedBuild('3.2.0'), releasedBuild('3.0.4')]);
+    const user = installedUser();
+    const shell = user.start();
+    await runUpdate(shell, 'Update Now', /Update Ready/);
+    await restart(shell);
+    await withOutput(shell, () =>
+      waitFor('the launcher to fall back', () => shell.output.some((line) => /build 3\.2\.0-build-3\.2\.0 exited before its start completed; the next start runs the previous build 3\.0\.4-build-3\.0\.4/.test(line)), 30_000),
+    );
+    assert.equal(user.linked('current'), '3.0.4-build-3.0.4');
+    assert.equal(user.pending(), false);
+
+    const next = user.start();
+    try {
+      const page = await gatewayOf(next);
+      await waitFor('3.0.4 gated again', async () => /Update Required/.test(await textOf(next, page)), 30_000);
+      assert.deepEqual(runningBuildFolders(user), ['3.0.4-build-3.0.4']);
+      // Its good start removes the build that never started.
+      await waitFor('the dead build to be removed', () => user.builds().join() === '3.0.4-build-3.0.4', 20_000);
+    } finally {
+      await quit(user, next);
+    }
+  });
+});
+
 describe('the silent update', () => {
   it('downloads 3.1.0 for a compatible instance and offers the restart by notification; clicking it restarts', async () => {
     instance.setInstancesResponse('compatible', { minDesktopVersion: '3.0.0' });
@@ -254,7 +296,7 @@ describe('failures of the required update', () => {
       service.addBuild({ ...other.release, signature: build('2.9.0').release.signature }, other.archive);
     }],
     ['tampered file inside the archive', null, /does not match its signed contents \("dist\/main\.js" was changed\)/, () => {
-      const tampered = tamperedCopy(packaged, build('3.1.0'), 'dist/main.js');
+      const tampered = changedCopy(packaged, build('3.1.0'), (tree) => writeFileSync(path.join(tree, 'dist', 'main.js'), '// changed after signing\n', { flag: 'a' }));
       service.addBuild(tampered.release, tampered.archive);
     }],
     ['archive cut short', 'cut_short', /The download ended after \d+ of \d+ bytes/, null],

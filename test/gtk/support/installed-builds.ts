@@ -1,6 +1,7 @@
 // Real packaged builds for the update suites: made once per version with `npm run package` and a test key pair,
 // installed with their install.sh into a user's private HOME, and served by the update-service double.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readlinkSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -46,14 +47,28 @@ export function packageBuilds(versions: readonly string[]): PackagedBuilds {
   return { keys, folder, builds };
 }
 
-/** A copy of `build`'s archive with one file of its tree changed, signed again: hash and signature pass, the tree does not. */
-export function tamperedCopy(packaged: PackagedBuilds, build: PackagedBuild, file: string): { archive: string; release: ServedRelease } {
-  const work = mkdtempSync(path.join(packaged.folder, 'tampered-'));
+/**
+ * A copy of `build`'s archive with its tree changed by `edit`, signed again as `facts` (its own by default).
+ * Without `refresh` build.json keeps the old hashes: hash and signature pass, the tree check does not.
+ */
+export function changedCopy(
+  packaged: PackagedBuilds,
+  build: PackagedBuild,
+  edit: (tree: string) => void,
+  { facts = build, refresh = false }: { facts?: { version: string; buildId: string }; refresh?: boolean } = {},
+): { archive: string; release: ServedRelease } {
+  const work = mkdtempSync(path.join(packaged.folder, 'changed-'));
   execFileSync('tar', ['-xzf', build.archive, '-C', work]);
-  const [top] = readdirSync(work);
-  writeFileSync(path.join(work, top!, file), '// changed after signing\n', { flag: 'a' });
-  const archive = path.join(packaged.folder, `tampered-${build.version}.tar.gz`);
-  return { archive, release: packAndSign(path.join(work, top!), archive, build, packaged.keys) };
+  const tree = path.join(work, readdirSync(work)[0]!);
+  edit(tree);
+  if (refresh) {
+    const manifestFile = path.join(tree, 'build.json');
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { version: string; buildId: string; files: Record<string, string> };
+    for (const file of Object.keys(manifest.files)) manifest.files[file] = createHash('sha256').update(readFileSync(path.join(tree, file))).digest('hex');
+    writeFileSync(manifestFile, JSON.stringify({ ...manifest, version: facts.version, buildId: facts.buildId }));
+  }
+  const archive = path.join(work, `${facts.version}.tar.gz`);
+  return { archive, release: packAndSign(tree, archive, facts, packaged.keys) };
 }
 
 /** The user's Tovra data of a profile whose HOME is its root. */
