@@ -8,6 +8,7 @@ import { startInstanceDouble, type InstanceDouble } from '../support/instance-do
 import { version as packageVersion } from '../../package.json';
 import { it, run, sleep, waitFor, withXInput, xWindowTitled } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
+import { pageOriginOnScreen } from './support/screen';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
 const WINDOW = '44444444-4444-4444-8444-444444444444';
@@ -44,31 +45,12 @@ const LAYOUT = `(() => {
   return { tabs: tabs.map(box), closeButtons: tabs.map((tab) => box(tab.querySelector('[aria-label="Close tab"]'))) };
 })()`;
 
-/**
- * The screen position of the tab bar page's origin: the pointer is moved onto the page and the page reports
- * where it saw it.
- */
-async function pageOrigin(xid: string): Promise<{ x: number; y: number }> {
-  await shell.evaluate(tabBar, `(() => { window.__pointer = null; document.addEventListener('mousemove', (e) => { window.__pointer = [e.clientX, e.clientY]; }); return true; })()`);
-  const { stdout } = await run('xdotool', ['getwindowgeometry', '--shell', xid]);
-  const geometry = Object.fromEntries(stdout.trim().split('\n').map((line) => line.split('=') as [string, string]));
-  let seen: [number, number] | null = null;
-  // The menu bar's height is GTK's: step down from the window's top until the page sees the pointer.
-  for (let dy = 10; dy < 120 && !seen; dy += 6) {
-    await run('xdotool', ['mousemove', String(Number(geometry.X) + 700), String(Number(geometry.Y) + dy)]);
-    await sleep(80);
-    seen = await shell.evaluate<[number, number] | null>(tabBar, 'window.__pointer');
-    if (seen) return { x: Number(geometry.X) + 700 - seen[0], y: Number(geometry.Y) + dy - seen[1] };
-  }
-  throw new Error('The tab bar never saw the pointer');
-}
-
 /** Presses on the tab at `from`, moves in small steps as a hand would, and releases where `aim` says. */
 async function drag(from: number, aim: Aim): Promise<void> {
   await withXInput(async () => {
     const xid = await xWindowTitled(TITLE);
     await run('xdotool', ['windowfocus', '--sync', xid]);
-    const origin = await pageOrigin(xid);
+    const origin = await pageOriginOnScreen(shell, tabBar, xid);
     const layout = await shell.evaluate<{ tabs: Box[]; closeButtons: Box[] }>(tabBar, LAYOUT);
     const start = middle(layout.tabs[from]!);
     const end = aim(layout.tabs, layout.closeButtons);
