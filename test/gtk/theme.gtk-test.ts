@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe } from 'node:test';
+import { after, afterEach, before, describe } from 'node:test';
 import { version as packageVersion } from '../../package.json';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { it, run, sleep, waitFor, withXInput, xWindowTitled } from './support/desktop-session';
@@ -22,6 +22,8 @@ const COLUMN_X = 1000;
 let double: InstanceDouble;
 let desktop: PrivateDesktop;
 let portalEnv: NodeJS.ProcessEnv;
+/** The shell of the running case, stopped after it whatever its outcome: a second shell would only hand over to it. */
+let running: ShellProcess | undefined;
 
 const colorScheme = async (value: 'default' | 'prefer-dark' | 'prefer-light') => {
   const result = await run('gsettings', ['set', 'org.gnome.desktop.interface', 'color-scheme', value], portalEnv);
@@ -41,6 +43,7 @@ type Setup = (profile: ShellProfile) => Promise<void>;
 async function startAndWatch(profile: ShellProfile, settled: (shell: ShellProcess) => Promise<boolean>): Promise<{ shell: ShellProcess; frames: Rgb[][] }> {
   const frames: Rgb[][] = [];
   const shell = new ShellProcess(profile);
+  running = shell;
   let settledAt: number | null = null;
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline && (settledAt === null || Date.now() - settledAt < 1000)) {
@@ -48,7 +51,7 @@ async function startAndWatch(profile: ShellProfile, settled: (shell: ShellProces
     frames.push(column.map((row) => row[0]!));
     if (settledAt === null && !shell.hasExited && (await settled(shell).catch(() => false))) settledAt = Date.now();
   }
-  assert.ok(settledAt !== null, 'the shell came up');
+  assert.ok(settledAt !== null, `the shell came up: ${shell.output.slice(-8).join(' / ')}`);
   return { shell, frames };
 }
 
@@ -81,6 +84,11 @@ before(async () => {
   await colorScheme('default');
   // Running already, as on a user's desktop.
   await waitFor('the portal’s colour scheme', async () => /uint32 0/.test(await portalScheme()), 20_000);
+});
+
+afterEach(async () => {
+  running?.stop();
+  await running?.exited();
 });
 
 after(async () => {
@@ -124,8 +132,9 @@ for (const [setupName, setUp, tearDown] of SETUPS) {
       await setUp(profile);
       const { shell, frames } = await startAndWatch(profile, async (started) => {
         const gateway = pagesOf((await windowOf(started))!, 'gateway')[0];
-        return gateway !== undefined && (await pageTheme(started, gateway)) === 'dark';
+        return gateway !== undefined && (await started.evaluate<boolean>(gateway, `document.querySelector('#root')?.childElementCount > 0`));
       });
+      assert.equal(await pageTheme(shell, pagesOf((await windowOf(shell))!, 'gateway')[0]!), 'dark');
       // Below the menu bar, whatever lies there at each moment: the window's own background, then the gateway.
       assert.ok(frames.some((frame) => frame.slice(100).some((pixel) => luminance(pixel) > 0)), 'the window was on screen');
       assert.ok(brightest(frames, 40, SCREEN.height) < 0.35, `a light frame: ${brightest(frames, 40, SCREEN.height)}`);
