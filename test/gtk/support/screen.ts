@@ -13,29 +13,35 @@ export const luminance = ({ r, g, b }: Rgb): number => 0.2126 * r + 0.7152 * g +
 
 /** The screen's pixels in a rectangle, as rows of colours from 0 to 1. */
 export async function screenPixels(x: number, y: number, width: number, height: number): Promise<Rgb[][]> {
-  const { stdout, code, stderr } = await run('import', ['-window', 'root', '-crop', `${width}x${height}+${x}+${y}`, 'txt:-']);
-  if (code !== 0) throw new Error(`import failed: ${stderr}`);
-  const [header, ...lines] = stdout.trim().split('\n');
-  const max = Number(/,(\d+),\w+$/.exec(header!)?.[1] ?? 255);
-  const rows: Rgb[][] = Array.from({ length: height }, () => []);
-  for (const line of lines) {
-    const match = /^(\d+),(\d+): \((\d+),(\d+),(\d+)/.exec(line);
-    if (!match) continue;
-    const [, px, py, r, g, b] = match.map(Number) as [number, number, number, number, number, number];
-    rows[py]![px] = { r: r / max, g: g / max, b: b / max };
+  // Plain PPM: short enough as text for large crops.
+  const args = ['-window', 'root', '-crop', `${width}x${height}+${x}+${y}`, '-depth', '8', '-compress', 'none', 'ppm:-'];
+  let result = await run('import', args);
+  // A grab can fail while the server is busy redrawing: one more try.
+  if (result.code !== 0) result = await run('import', args);
+  if (result.code !== 0) throw new Error(`import failed (${result.code}): ${result.stderr}`);
+  const [, , , max, ...values] = result.stdout.trim().split(/\s+/).map(Number) as number[];
+  const rows: Rgb[][] = [];
+  for (let row = 0; row < height; row++) {
+    rows.push(
+      Array.from({ length: width }, (_, column) => {
+        const at = 3 * (row * width + column);
+        return { r: values[at]! / max!, g: values[at + 1]! / max!, b: values[at + 2]! / max! };
+      }),
+    );
   }
   return rows;
 }
 
 /**
- * The screen position of a page's origin: the pointer steps down the window's middle column from its top
- * until the page reports seeing it.
+ * The screen position of a page's origin: the pointer steps down a column of the window (its middle unless
+ * `fromRight` says how far from its right edge) until the page reports seeing it.
  */
-export async function pageOriginOnScreen(shell: ShellProcess, page: number, xid: string): Promise<{ x: number; y: number }> {
+export async function pageOriginOnScreen(shell: ShellProcess, page: number, xid: string, fromRight?: number): Promise<{ x: number; y: number }> {
   await shell.evaluate(page, `(() => { window.__pointer = null; document.addEventListener('mousemove', (e) => { window.__pointer = [e.clientX, e.clientY]; }); return true; })()`);
   const { stdout } = await run('xdotool', ['getwindowgeometry', '--shell', xid]);
   const geometry = Object.fromEntries(stdout.trim().split('\n').map((line) => line.split('=') as [string, string]));
-  const x = Number(geometry.X) + Math.round(Number(geometry.WIDTH) / 2);
+  const width = Number(geometry.WIDTH);
+  const x = Number(geometry.X) + (fromRight === undefined ? Math.round(width / 2) : width - fromRight);
   for (let dy = 2; dy < Number(geometry.HEIGHT); dy += 6) {
     await run('xdotool', ['mousemove', String(x), String(Number(geometry.Y) + dy)]);
     await sleep(80);
