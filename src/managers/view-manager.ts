@@ -125,7 +125,8 @@ export class ViewManager {
       this.#platform.views,
     );
 
-    const tabBar = this.#platform.views.create({ kind: 'tab-bar', hostApi: 'tab-bar' });
+    // Themed like the window, so that the strip is not white before the page's first paint.
+    const tabBar = this.#platform.views.create({ kind: 'tab-bar', hostApi: 'tab-bar', backgroundColor: themedWindowBackground(this.#platform.theme) });
     this.#tabBarView = tabBar;
     window.addChildView(tabBar);
     installTabShortcuts(tabBar.page, this.#tabPageWindow);
@@ -205,6 +206,7 @@ export class ViewManager {
     const window = this.#requireWindow();
     const background = themedWindowBackground(this.#platform.theme);
     window.setBackgroundColor(background);
+    this.#tabBarView?.setBackgroundColor(background);
     for (const view of this.#views.values()) view.setBackgroundColor(background);
   }
 

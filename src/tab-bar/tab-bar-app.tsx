@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useState, type DragEvent } from 'react';
 import { cn } from '../renderer/class-names';
 import { IconButton } from '../renderer/components/icon-button';
 import { BackIcon } from '../renderer/glyphs/back-icon';
@@ -54,6 +54,21 @@ export function TabBarApp(props: TabBarAppProps) {
     }
     clearDrag();
   };
+  // The whole tab area takes the drop of a tab of this page: its gaps, the space past the last tab and every
+  // part of a tab. WebKit fires only dragenter on the move that enters a new element (a close button's glyph,
+  // a gap) and keeps that answer if the release follows at once, so both events accept it.
+  const acceptTabDrag = (event: DragEvent<HTMLDivElement>) => {
+    if (draggedTabId === null) return;
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'move';
+    const boxes = [...event.currentTarget.querySelectorAll('[role="tab"]')].map((tab) => tab.getBoundingClientRect());
+    setDropTargetIndex(dropIndexAt(event.clientX, boxes));
+  };
+  const dropTab = (event: DragEvent<HTMLDivElement>) => {
+    if (draggedTabId === null) return;
+    event.preventDefault();
+    drop();
+  };
   const recordBrokenFavicon = (id: string, url: string) =>
     setBrokenFavicons((current) => (current[id] === url ? current : { ...current, [id]: url }));
 
@@ -66,7 +81,12 @@ export function TabBarApp(props: TabBarAppProps) {
         <IconButton variant="ghost" icon={BackIcon} aria-label="Go back" disabled={!state.canGoBack} onClick={() => props.goBack()} className="app-no-drag" />
         <IconButton variant="ghost" icon={ForwardIcon} aria-label="Go forward" disabled={!state.canGoForward} onClick={() => props.goForward()} className="app-no-drag" />
       </div>
-      <div className="flex min-w-0 flex-1 items-center overflow-hidden">
+      <div
+        className="flex min-w-0 flex-1 items-center overflow-hidden"
+        onDragEnter={acceptTabDrag}
+        onDragOver={acceptTabDrag}
+        onDrop={dropTab}
+      >
         <div role="tablist" className="flex min-w-0 items-center gap-0.5">
           {tabs.map((tab, index) => (
             <Fragment key={tab.id}>
@@ -85,8 +105,6 @@ export function TabBarApp(props: TabBarAppProps) {
                 onContextMenu={props.showContextMenu}
                 onFaviconError={recordBrokenFavicon}
                 onDragStart={setDraggedTabId}
-                onDragOver={(pointerX, bounds) => setDropTargetIndex(dropIndexAt(index, pointerX, bounds.left, bounds.width))}
-                onDrop={drop}
                 onDragEnd={clearDrag}
               />
             </Fragment>

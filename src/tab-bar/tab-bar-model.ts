@@ -22,9 +22,14 @@ export function shouldShowDivider(tabs: readonly TabBarTab[], index: number, act
   return tab.id !== activeTabId && tabs[index - 1].id !== activeTabId;
 }
 
-/** Where a drop over the tab at `index` would insert: before it left of its midpoint, else after it. */
-export function dropIndexAt(index: number, pointerX: number, tabLeft: number, tabWidth: number): number {
-  return pointerX < tabLeft + tabWidth / 2 ? index : index + 1;
+/**
+ * Where a drop at `pointerX` would insert, given the tabs' boxes in display order: before the first tab whose
+ * midpoint lies right of the pointer, else after the last. Over a tab this is before it left of its midpoint
+ * and after it right of it; in a gap, the gap's place; past the last tab, the end.
+ */
+export function dropIndexAt(pointerX: number, tabs: readonly { left: number; width: number }[]): number {
+  const index = tabs.findIndex((tab) => pointerX < tab.left + tab.width / 2);
+  return index < 0 ? tabs.length : index;
 }
 
 /** The target position for `moveTab`, counted after the dragged tab has left its place. */

@@ -24,8 +24,6 @@ export interface TabItemProps {
   onContextMenu(id: string): void;
   onFaviconError(id: string, url: string): void;
   onDragStart(id: string): void;
-  onDragOver(pointerX: number, bounds: DOMRect): void;
-  onDrop(): void;
   onDragEnd(): void;
 }
 
@@ -71,15 +69,6 @@ export function TabItem(props: TabItemProps) {
     event.dataTransfer.setData('text/plain', tab.id);
     props.onDragStart(tab.id);
   };
-  const handleDragOver = (event: DragEvent<HTMLDivElement>) => {
-    event.preventDefault();
-    event.dataTransfer.dropEffect = 'move';
-    props.onDragOver(event.clientX, event.currentTarget.getBoundingClientRect());
-  };
-  const handleDrop = (event: DragEvent<HTMLDivElement>) => {
-    event.preventDefault();
-    props.onDrop();
-  };
 
   return (
     <div
@@ -92,8 +81,6 @@ export function TabItem(props: TabItemProps) {
       onKeyDown={handleKeyDown}
       onContextMenu={handleContextMenu}
       onDragStart={handleDragStart}
-      onDragOver={handleDragOver}
-      onDrop={handleDrop}
       onDragEnd={props.onDragEnd}
       className={cn(
         'app-no-drag group relative flex h-7 w-[180px] min-w-9 shrink items-center gap-1.5 rounded-md px-2 outline-none',

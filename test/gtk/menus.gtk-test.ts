@@ -138,6 +138,24 @@ describe('application menu', () => {
     assert.deepEqual(labelsOf(edit), ['Undo', 'Redo', 'Copy', 'Select All']);
   });
 
+  it('shows the editing keys beside their items but leaves them to the page, while the shell’s own keys stay registered', () => {
+    menus.setApplicationMenu(shellTemplate([]));
+    const bar = context.application.getMenubar();
+    const action = (label: string) => actionOf(bar, label)!;
+    for (const label of ['Undo', 'Redo', 'Copy', 'Select All']) assert.deepEqual(context.application.getAccelsForAction(action(label)), [], label);
+    assert.deepEqual(context.application.getAccelsForAction(action('Close Tab')), ['<Primary>w']);
+
+    // The menu bar as GTK draws it: the Edit menu's first item shows Control+Z.
+    const drawn = Gtk.MenuBar.newFromModel(bar);
+    drawn.insertActionGroup('app', context.application);
+    const edit = drawn.getChildren()[1].getSubmenu();
+    const undo = edit.getChildren().find((item: Gi) => item.getLabel?.() === 'Undo' || item.getChild?.()?.getLabel?.() === 'Undo');
+    assert.ok(undo, 'the Undo item is drawn');
+    const [key, modifiers] = undo.getChild().getAccel();
+    assert.equal(Gtk.acceleratorName(key, modifiers), '<Primary>z');
+    drawn.destroy();
+  });
+
   it('runs the window and application roles on the focused window and the application', () => {
     menus.setApplicationMenu(shellTemplate([]));
     const bar = context.application.getMenubar();

@@ -307,7 +307,7 @@ describe('tab bar pushes', () => {
 });
 
 describe('themed background', () => {
-  it('sets the OS theme colour on the window and every tab view, and leaves the other views alone', () => {
+  it('sets the OS theme colour on the window, the tab bar and every tab view, and leaves the other views alone', () => {
     const h = loadedWindow();
     const second = h.manager.createTab('/b');
     expect(h.controls.view(h.view(second)).backgroundColor()).toBe('#ffffff');
@@ -316,7 +316,7 @@ describe('themed background', () => {
     expect(h.win.backgroundColor()).toBe('#141515');
     expect(h.controls.view(h.view(h.first)).backgroundColor()).toBe('#141515');
     expect(h.controls.view(h.view(second)).backgroundColor()).toBe('#141515');
-    expect(h.controls.view(h.viewOfKind('tab-bar')!).backgroundColor()).toBeNull();
+    expect(h.controls.view(h.viewOfKind('tab-bar')!).backgroundColor()).toBe('#141515');
   });
 });
 
@@ -332,7 +332,7 @@ describe('initialize and destroy', () => {
     const h = createHarness({
       persisted: { tabs: [{ id: 'a', path: '/a' }, { id: 'b', path: '/b?x=1#y' }], activeTabId: 'b' },
     });
-    expect(h.controls.view(h.viewOfKind('tab-bar')!).options()).toEqual({ kind: 'tab-bar', hostApi: 'tab-bar' });
+    expect(h.controls.view(h.viewOfKind('tab-bar')!).options()).toEqual({ kind: 'tab-bar', hostApi: 'tab-bar', backgroundColor: '#ffffff' });
     expect(h.controls.page(h.tabBar()).localPagesLoaded()).toEqual(['tab-bar']);
     expect(h.page('a').loadedUrls()).toEqual([`${INSTANCE_URL}/a`]);
     expect(h.page('b').loadedUrls()).toEqual([`${INSTANCE_URL}/b?x=1#y`]);

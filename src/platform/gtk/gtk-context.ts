@@ -24,6 +24,7 @@ import type { Unsubscribe } from '../events';
 import type { WebPage } from '../web-page';
 import { connect, guard, reportError, type Gi, type GiNamespaces } from './gi';
 import { LOCAL_PAGE_CSP, mimeTypeOf, resolveLocalFile } from './local-files';
+import { MenuKeys } from './menu-keys';
 import { ViewRegistry } from './view-registry';
 
 export const LOCAL_SCHEME = 'tovra-app';
@@ -55,6 +56,7 @@ export function applicationIdFor(name: string): string {
 
 export class GtkContext {
   readonly views = new ViewRegistry();
+  readonly menuKeys = new MenuKeys(() => this.application);
   readonly localScheme = LOCAL_SCHEME;
   readonly appFolder: string;
   private name: string;

@@ -7,6 +7,7 @@ import { connect, type Gi } from './gi';
 import type { GtkContext } from './gtk-context';
 import { GtkWebPage } from './gtk-web-page';
 import { GtkWebView, type ViewHost } from './gtk-web-view';
+import { acceleratorOfKey } from './key-accelerator';
 import { translateKey } from './key-translation';
 import { Notifier } from './notifier';
 import { WholeViewRedraws } from './whole-view-redraws';
@@ -255,12 +256,14 @@ export class GtkAppWindow implements AppWindow, ViewHost {
     const recentKeys: string[] = [];
     const onKey = (event: Gi): boolean => {
       const identity = `${event.type}:${event.time}:${event.keyval}:${event.hardwareKeycode}`;
-      if (recentKeys.includes(identity)) return false;
-      recentKeys.push(identity);
-      if (recentKeys.length > RECENT_KEYS) recentKeys.shift();
+      const handedBack = recentKeys.includes(identity);
+      if (!handedBack) {
+        recentKeys.push(identity);
+        if (recentKeys.length > RECENT_KEYS) recentKeys.shift();
+      }
       const focused = window.getFocus();
       const entry = focused ? this.deps.context.views.lookup(focused) : null;
-      if (!entry || !this.views.includes(entry.view as GtkWebView)) return false;
+      const page = entry && this.views.includes(entry.view as GtkWebView) && entry.page instanceof GtkWebPage ? entry.page : null;
       const { Gdk } = this.deps.context.gi;
       const keyval = Number(event.keyval);
       const codepoint = Number(Gdk.keyvalToUnicode(keyval));
@@ -271,7 +274,13 @@ export class GtkAppWindow implements AppWindow, ViewHost {
         hardwareKeycode: Number(event.hardwareKeycode),
         state: Number(event.state),
       });
-      return entry.page instanceof GtkWebPage ? entry.page.dispatchKeyInput(input) : false;
+      const { menuKeys } = this.deps.context;
+      const named = acceleratorOfKey(input);
+      // The page left an editing key: its menu item runs.
+      if (handedBack) return page !== null && named !== null && menuKeys.runPageFirst(named.accelerator);
+      if (page?.dispatchKeyInput(input)) return true;
+      // What GTK matches itself (a Latin keysym) it runs next; a key of another script goes by its physical key.
+      return named !== null && named.byPhysicalKey && menuKeys.runRegistered(named.accelerator);
     };
     // Runs before the application's accelerators and before the focused view sees the key.
     connect(window, 'key-press-event', 'key-press-event', onKey, false);

@@ -42,10 +42,12 @@ export class GtkMenuService implements MenuService {
     }
     this.applicationActions = [];
     if (!template) {
+      this.deps.context.menuKeys.setPageFirst(new Map());
       app.setMenubar(null);
       return;
     }
     const generation = ++this.generation;
+    const pageFirst = new Map<string, string>();
     const model = this.render(
       planMenu(template, { applicationName: this.deps.context.getName() }),
       { prefix: 'app', map: app, frame: null },
@@ -53,9 +55,14 @@ export class GtkMenuService implements MenuService {
       (name, item) => {
         this.applicationActions.push(name);
         if (item.accelerators.length > 0) app.setAccelsForAction(`app.${name}`, item.accelerators);
+        if (item.displayedAccelerator) pageFirst.set(item.displayedAccelerator, name);
       },
     );
     app.setMenubar(model);
+    // GtkApplication registers every accelerator that a menu bar's items show; the editing items' are taken
+    // back, so that the focused page sees those keys first (the window runs the item if the page leaves one).
+    for (const name of pageFirst.values()) app.setAccelsForAction(`app.${name}`, []);
+    this.deps.context.menuKeys.setPageFirst(pageFirst);
   }
 
   popup(template: readonly MenuItemTemplate[], options: PopupOptions): void {

@@ -8,11 +8,14 @@ export interface ThemeSignals {
   portalColorScheme: number | null;
   gtkPreferDark: boolean;
   gtkThemeName: string;
+  /** GTK_THEME ("Adwaita:dark"), which takes the place of GTK's theme setting; empty when unset. */
+  gtkThemeOverride: string;
 }
 
-/** The portal decides where it states a preference; otherwise GTK's settings do. */
+/** The portal decides where it states a preference; otherwise GTK's settings do, with GTK_THEME over its theme. */
 export function prefersDarkColors(signals: ThemeSignals): boolean {
   if (signals.portalColorScheme === 1) return true;
   if (signals.portalColorScheme === 2) return false;
-  return signals.gtkPreferDark || /dark$/i.test(signals.gtkThemeName.trim());
+  const themeName = signals.gtkThemeOverride.trim() || signals.gtkThemeName.trim();
+  return signals.gtkPreferDark || /dark$/i.test(themeName);
 }

@@ -10,7 +10,8 @@ const PORTAL_PATH = '/org/freedesktop/portal/desktop';
 const SETTINGS_INTERFACE = 'org.freedesktop.portal.Settings';
 const APPEARANCE = 'org.freedesktop.appearance';
 const COLOR_SCHEME = 'color-scheme';
-const PORTAL_TIMEOUT_MS = 3000;
+// The start waits for this answer: long enough for a portal that the bus starts on demand.
+const PORTAL_TIMEOUT_MS = 1500;
 
 /** Unwraps the variants the portal nests its values in (Read answers a variant of a variant). */
 function innermost(value: Gi): Gi {
@@ -20,22 +21,35 @@ function innermost(value: Gi): Gi {
 }
 
 /**
- * The OS theme: the desktop portal's colour scheme where a portal runs, else GTK's own settings.
- * The portal is asked once at start without waiting; until it answers, GTK's settings decide.
+ * The OS theme: the desktop portal's colour scheme where a portal runs, else GTK's own settings and GTK_THEME.
+ * The portal is read once at start, before any window exists, so that the first frame already has the theme.
+ * The decision is written back into GTK's dark preference: the menu bar and WebKit's pages (their
+ * "prefers-color-scheme") read only GTK's settings.
  */
 export class GtkThemeService implements ThemeService {
   private readonly updated = new Notifier('theme updated');
   private readonly settings: Gi;
   private portalColorScheme: number | null = null;
+  /** GTK's dark preference as the desktop set it, before this service wrote its decision over it. */
+  private desktopPreferDark: boolean;
+  private writingPreference = false;
   private dark: boolean;
 
-  constructor(private readonly gi: GiNamespaces) {
+  constructor(
+    private readonly gi: GiNamespaces,
+    private readonly gtkThemeOverride = process.env.GTK_THEME ?? '',
+  ) {
     this.settings = gi.Gtk.Settings.getDefault();
-    this.dark = this.compute();
-    for (const property of ['gtk-application-prefer-dark-theme', 'gtk-theme-name']) {
-      connect(this.settings, `notify::${property}`, 'theme setting', () => this.refresh());
-    }
+    this.desktopPreferDark = Boolean(this.settings.gtkApplicationPreferDarkTheme);
+    connect(this.settings, 'notify::gtk-application-prefer-dark-theme', 'theme setting', () => {
+      if (this.writingPreference) return;
+      this.desktopPreferDark = Boolean(this.settings.gtkApplicationPreferDarkTheme);
+      this.refresh();
+    });
+    connect(this.settings, 'notify::gtk-theme-name', 'theme setting', () => this.refresh());
     this.watchPortal();
+    this.dark = this.compute();
+    this.writePreference();
   }
 
   shouldUseDarkColors(): boolean {
@@ -49,15 +63,27 @@ export class GtkThemeService implements ThemeService {
   private compute(): boolean {
     return prefersDarkColors({
       portalColorScheme: this.portalColorScheme,
-      gtkPreferDark: Boolean(this.settings.gtkApplicationPreferDarkTheme),
+      gtkPreferDark: this.desktopPreferDark,
       gtkThemeName: String(this.settings.gtkThemeName ?? ''),
+      gtkThemeOverride: this.gtkThemeOverride,
     });
+  }
+
+  private writePreference(): void {
+    if (Boolean(this.settings.gtkApplicationPreferDarkTheme) === this.dark) return;
+    this.writingPreference = true;
+    try {
+      this.settings.gtkApplicationPreferDarkTheme = this.dark;
+    } finally {
+      this.writingPreference = false;
+    }
   }
 
   private refresh(): void {
     const dark = this.compute();
     if (dark === this.dark) return;
     this.dark = dark;
+    this.writePreference();
     this.updated.emit();
   }
 
@@ -79,25 +105,21 @@ export class GtkThemeService implements ThemeService {
         this.refresh();
       }),
     );
-    bus.call(
-      PORTAL,
-      PORTAL_PATH,
-      SETTINGS_INTERFACE,
-      'Read',
-      GLib.Variant.newTuple([GLib.Variant.newString(APPEARANCE), GLib.Variant.newString(COLOR_SCHEME)]),
-      null,
-      Gio.DBusCallFlags.NONE,
-      PORTAL_TIMEOUT_MS,
-      null,
-      guard('portal Read', (_source: Gi, result: Gi) => {
-        try {
-          this.portalColorScheme = innermost(bus.callFinish(result).getChildValue(0)).getUint32();
-        } catch {
-          // No portal, or one without the appearance settings: GTK's settings decide.
-          return;
-        }
-        this.refresh();
-      }),
-    );
+    try {
+      const answer = bus.callSync(
+        PORTAL,
+        PORTAL_PATH,
+        SETTINGS_INTERFACE,
+        'Read',
+        GLib.Variant.newTuple([GLib.Variant.newString(APPEARANCE), GLib.Variant.newString(COLOR_SCHEME)]),
+        null,
+        Gio.DBusCallFlags.NONE,
+        PORTAL_TIMEOUT_MS,
+        null,
+      );
+      this.portalColorScheme = innermost(answer.getChildValue(0)).getUint32();
+    } catch {
+      // No portal, or one without the appearance settings: GTK's settings decide.
+    }
   }
 }

@@ -20,6 +20,8 @@ export class ShellProfile {
   readonly root = mkdtempSync(path.join(tmpdir(), 'tovra-shell-'));
   readonly storeFile = path.join(this.root, 'config', 'Tovra', 'config.json');
   readonly browserLog = path.join(this.root, 'browser.log');
+  /** Further variables of the user's session (GTK_THEME, for one). */
+  readonly extraEnv: NodeJS.ProcessEnv = {};
 
   constructor() {
     const applications = path.join(this.root, 'data', 'applications');
@@ -48,6 +50,7 @@ export class ShellProfile {
       [AUTOMATION_ENV]: '1',
       // JavaScriptCore takes SIGUSR1 for its garbage collector; Node wants it for the inspector.
       JSC_SIGNAL_FOR_GC: '12',
+      ...this.extraEnv,
     };
   }
 

@@ -247,6 +247,22 @@ describe('tab bar page', () => {
       expect(source!.classList.contains('opacity-40')).toBe(false);
     });
 
+    // WebKit may report only the dragenter of the element that the release then lands on.
+    it.each([
+      ['the close button of C, only entered', () => within(tabNamed('C')).getByRole('button', { name: 'Close tab' }), 'dragenter', 275, 2],
+      ['the gap between B and C', () => screen.getByRole('tablist'), 'dragover', 200, 1],
+      ['the space past the last tab', () => screen.getByRole('button', { name: 'New tab' }), 'dragover', 450, 3],
+    ] as const)('moves A dropped on %s', (_, target, event, pointerX, toIndex) => {
+      const { api } = withFourTabs();
+      fireDrag(tabNamed('A'), 'dragstart');
+      const over = fireDrag(target(), event, pointerX);
+      expect(over.event.defaultPrevented).toBe(true);
+      expect(over.dataTransfer.dropEffect).toBe('move');
+      fireDrag(target(), 'drop', pointerX);
+      fireDrag(tabNamed('A'), 'dragend');
+      expect(api.moveTab.mock.calls).toEqual([['A', toIndex]]);
+    });
+
     it('marks the drop position on the left edge of a tab, or the right edge of the last one', () => {
       withFourTabs();
       fireDrag(tabNamed('A'), 'dragstart');

@@ -57,13 +57,17 @@ describe('spell-check languages', () => {
 });
 
 describe('prefersDarkColors', () => {
+  const gtk = { gtkPreferDark: false, gtkThemeName: 'Adwaita', gtkThemeOverride: '' };
   it.each([
-    [{ portalColorScheme: 1, gtkPreferDark: false, gtkThemeName: 'Adwaita' }, true],
-    [{ portalColorScheme: 2, gtkPreferDark: true, gtkThemeName: 'Adwaita-dark' }, false],
-    [{ portalColorScheme: 0, gtkPreferDark: true, gtkThemeName: 'Adwaita' }, true],
-    [{ portalColorScheme: null, gtkPreferDark: false, gtkThemeName: 'Yaru-Dark' }, true],
-    [{ portalColorScheme: null, gtkPreferDark: false, gtkThemeName: 'Darkly-light' }, false],
-    [{ portalColorScheme: null, gtkPreferDark: false, gtkThemeName: 'Adwaita' }, false],
+    [{ ...gtk, portalColorScheme: 1 }, true],
+    [{ portalColorScheme: 2, gtkPreferDark: true, gtkThemeName: 'Adwaita-dark', gtkThemeOverride: 'Adwaita:dark' }, false],
+    [{ ...gtk, portalColorScheme: 0, gtkPreferDark: true }, true],
+    [{ ...gtk, portalColorScheme: null, gtkThemeName: 'Yaru-Dark' }, true],
+    [{ ...gtk, portalColorScheme: null, gtkThemeName: 'Darkly-light' }, false],
+    [{ ...gtk, portalColorScheme: null }, false],
+    // GTK_THEME stands in for the theme setting.
+    [{ ...gtk, portalColorScheme: 0, gtkThemeOverride: 'Adwaita:dark' }, true],
+    [{ ...gtk, portalColorScheme: null, gtkThemeName: 'Adwaita-dark', gtkThemeOverride: 'Adwaita' }, false],
   ])('%j gives %s', (signals, expected) => {
     expect(prefersDarkColors(signals)).toBe(expected);
   });
