@@ -2,7 +2,7 @@
 // registry's windows with their pages, a script run in one page, a window's title (so that X tools can tell
 // the windows apart) and a quit. Everything else the suites do through real key presses, clicks and files.
 import type { Shell } from '../composition-root';
-import type { Platform } from '../platform';
+import type { Platform, Rectangle } from '../platform';
 import type { WebPage } from '../platform/web-page';
 
 /** Runs a script in the page's own context and gives back its JSON-able result. */
@@ -20,6 +20,8 @@ export interface AutomationPage {
   id: number;
   kind: WebPage['kind'];
   url: string;
+  /** Where its view was last placed in the content area. */
+  bounds: Rectangle;
 }
 
 export interface AutomationWindow {
@@ -45,7 +47,7 @@ export function createAutomationHandler({ shell, platform, evaluate, terminateWe
       out.push({
         windowId,
         focused: window.isFocused(),
-        pages: window.getChildViews().map(({ page }) => ({ id: page.id, kind: page.kind, url: page.getURL() })),
+        pages: window.getChildViews().map((view) => ({ id: view.page.id, kind: view.page.kind, url: view.page.getURL(), bounds: view.getBounds() })),
       }),
     );
     return out;

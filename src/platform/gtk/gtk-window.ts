@@ -3,7 +3,7 @@ import type { Rectangle } from '../geometry';
 import type { WebView } from '../web-view';
 import type { AppWindow, WindowOptions } from '../window';
 import { cssRgba, parseHexColor } from './color';
-import { connect, type Gi } from './gi';
+import { connect, guard, type Gi } from './gi';
 import type { GtkContext } from './gtk-context';
 import { GtkWebPage } from './gtk-web-page';
 import { GtkWebView, type ViewHost } from './gtk-web-view';
@@ -43,6 +43,7 @@ export class GtkAppWindow implements AppWindow, ViewHost {
   private minimized = false;
   private fullScreen = false;
   private lastBounds: Rectangle | null = null;
+  private pendingLayout = 0;
 
   private readonly focusNotice = new Notifier('focus');
   private readonly blurNotice = new Notifier('blur');
@@ -147,6 +148,8 @@ export class GtkAppWindow implements AppWindow, ViewHost {
     if (this.destroyed) return;
     this.closeNotice.emit();
     this.destroyed = true;
+    if (this.pendingLayout) this.deps.context.gi.GLib.sourceRemove(this.pendingLayout);
+    this.pendingLayout = 0;
     for (const view of [...this.views]) this.detachView(view);
     this.redraws.dispose();
     this.window.destroy();
@@ -219,6 +222,14 @@ export class GtkAppWindow implements AppWindow, ViewHost {
     view.setHost(null);
   }
 
+  private emitContentBounds(): void {
+    if (this.destroyed) return;
+    const bounds = this.getContentBounds();
+    if (sameBounds(this.lastBounds, bounds)) return;
+    this.lastBounds = bounds;
+    this.boundsNotice.emit(bounds);
+  }
+
   private own(view: WebView): GtkWebView {
     if (!(view instanceof GtkWebView)) throw new Error('Not a view of this platform');
     return view;
@@ -245,11 +256,16 @@ export class GtkAppWindow implements AppWindow, ViewHost {
       }
       return false;
     }, false);
+    // The overlay has placed its children by the time this runs, so size requests set now would only count at
+    // some later allocation (a shrunk window kept its pages at the old size): the listeners run just after it.
     connect(this.overlay, 'size-allocate', 'size-allocate', () => {
-      const bounds = this.getContentBounds();
-      if (sameBounds(this.lastBounds, bounds)) return;
-      this.lastBounds = bounds;
-      this.boundsNotice.emit(bounds);
+      if (this.pendingLayout || this.destroyed) return;
+      const { GLib } = this.deps.context.gi;
+      this.pendingLayout = GLib.idleAdd(GLib.PRIORITY_HIGH, guard('content bounds', () => {
+        this.pendingLayout = 0;
+        this.emitContentBounds();
+        return false;
+      }, false));
     });
     // WebKit hands a key its page did not use back to the window, which then sees it a second time,
     // possibly after later events.
