@@ -56,7 +56,7 @@ function allocation(view: WebView): Rectangle & { childVisible: boolean } {
     y: Number(y),
     width: Number(widget.getAllocatedWidth()),
     height: Number(widget.getAllocatedHeight()),
-    childVisible: Boolean(widget.getChildVisible()),
+    childVisible: Boolean(widget.getVisible()),
   };
 }
 

@@ -78,9 +78,10 @@ export class GtkWebView implements WebView {
     widget.marginStart = Math.max(0, x);
     widget.marginTop = Math.max(0, y);
     widget.setSizeRequest(width, height);
-    // A 0×0 request still gets a 1×1 allocation, so a collapsed view is also unmapped; its page lives on.
-    widget.setChildVisible(width > 0 && height > 0);
-    if (this.visible) widget.show();
+    // A 0×0 request still gets a 1×1 allocation, so a collapsed view is hidden too; its page lives on. Hidden,
+    // not child-invisible: the overlay keeps the input window of a child-invisible view, and a view shown
+    // again after that no longer got the mouse.
+    if (this.visible && width > 0 && height > 0) widget.show();
     else widget.hide();
   }
 }
