@@ -124,16 +124,19 @@ function runSuites(): void {
   });
 
   describe('external opener', () => {
-    const opener = new GtkExternalOpener(gi);
+    const told: string[] = [];
+    const opener = new GtkExternalOpener(gi, (url) => told.push(url));
 
     it('opens a URL with the user\u2019s default handler of its scheme', async () => {
       await opener.openExternal('https://example.test/docs?q=a%20b&x=1');
       const lines = await waitFor('the browser to start', () => (readLog(browser.log).length > 0 ? readLog(browser.log) : null));
       assert.deepEqual(lines, ['https://example.test/docs?q=a%20b&x=1']);
+      assert.deepEqual(told, []);
     });
 
-    it('rejects with a message when no handler exists for the scheme', async () => {
+    it('rejects with a message, and tells the user, when no handler exists for the scheme', async () => {
       await assert.rejects(opener.openExternal('no-such-scheme-xyz://anything'), /no-such-scheme-xyz/);
+      assert.deepEqual(told, ['no-such-scheme-xyz://anything']);
     });
   });
 

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { DialogService, NotificationService } from '../dialogs';
 import type { Platform } from '../index';
 import type { KeyValueStoreFactory } from '../key-value-store';
 import type { UpdateRuntime } from '../update-runtime';
@@ -49,6 +50,8 @@ export interface GtkPlatformOptions {
 interface PackageFacts {
   name: string;
   version: string;
+  /** icon.png beside package.json, when there is one. */
+  iconFile?: string;
 }
 
 /** package.json above `folder` (dist/ sits beside it). */
@@ -57,7 +60,8 @@ function readPackage(folder: string): PackageFacts {
     const file = path.join(dir, 'package.json');
     if (existsSync(file)) {
       const facts = JSON.parse(readFileSync(file, 'utf8')) as { productName?: string; name?: string; version?: string };
-      return { name: facts.productName ?? facts.name ?? 'App', version: facts.version ?? '0.0.0' };
+      const icon = path.join(dir, 'icon.png');
+      return { name: facts.productName ?? facts.name ?? 'App', version: facts.version ?? '0.0.0', iconFile: existsSync(icon) ? icon : undefined };
     }
     if (path.dirname(dir) === dir) return { name: 'App', version: '0.0.0' };
   }
@@ -78,6 +82,14 @@ function lazyKeyValueStores(folder: () => string): KeyValueStoreFactory {
   };
 }
 
+/** A notification where the desktop shows them, else a message box: the user learns which link did not open. */
+function tellUnopenedLink(url: string, reason: string, notifications: NotificationService, dialogs: DialogService): void {
+  const title = 'Cannot open link';
+  const body = `${url}\n${reason}`;
+  if (notifications.isSupported()) notifications.show({ title, body });
+  else void dialogs.showMessageBox({ type: 'warning', title, message: title, detail: body }, null).catch(() => undefined);
+}
+
 export interface GtkPlatformParts {
   platform: Platform;
   context: GtkContext;
@@ -89,12 +101,14 @@ export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformP
   const gi = loadGi();
   const appFolder = options.appFolder ?? mainEntryFolder();
   const facts = readPackage(appFolder);
-  const context = new GtkContext(gi, { name: options.name ?? facts.name, appFolder, applicationId: options.applicationId });
-  const external = new GtkExternalOpener(gi);
+  const context = new GtkContext(gi, { name: options.name ?? facts.name, appFolder, applicationId: options.applicationId, iconFile: facts.iconFile });
+  const gtkWindowOf = (window: AppWindow): Gi | null => (window instanceof GtkAppWindow && !window.isDestroyed() ? window.window : null);
+  const notifications = new GtkNotificationService(context);
+  const dialogs = new GtkDialogService(gi, (window) => gtkWindowOf(window));
+  const external = new GtkExternalOpener(gi, (url, reason) => tellUnopenedLink(url, reason, notifications, dialogs));
   // What a page's host-API script opens is its own choice; a failed opening has no one to tell.
   const channel = new GtkMessageChannel((url) => void external.openExternal(url).catch(() => undefined));
   const pageCreated = new Notifier<[WebPage]>('page-created');
-  const gtkWindowOf = (window: AppWindow): Gi | null => (window instanceof GtkAppWindow && !window.isDestroyed() ? window.window : null);
   const desktopId = () => `${context.applicationId}.desktop`;
   let application: GtkApplicationPlatform | null = null;
   const windows = new GtkWindowService(context, () => application?.windowsAllClosed());
@@ -113,6 +127,7 @@ export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformP
       new SchemeRegistration({
         desktopId: desktopId(),
         applicationName: context.getName(),
+        iconFile: context.iconFile,
         command: options.shellCommand ?? currentShellCommand(),
         dataHome: gi.GLib.getUserDataDir(),
         configHome: gi.GLib.getUserConfigDir(),
@@ -132,8 +147,8 @@ export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformP
       quit: () => app.quit(),
       showAboutPanel: () => app.showAboutPanel(),
     }),
-    dialogs: new GtkDialogService(gi, gtkWindowOf),
-    notifications: new GtkNotificationService(context),
+    dialogs,
+    notifications,
     session: new GtkBrowsingSession(context),
     theme: new GtkThemeService(gi),
     clipboard: new GtkClipboard(gi),

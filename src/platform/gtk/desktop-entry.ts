@@ -20,6 +20,8 @@ export function desktopExecLine(command: readonly string[]): string {
 
 export interface DesktopEntry {
   name: string;
+  /** An icon file, or an icon theme's name. */
+  icon?: string;
   /** The program and its fixed arguments. */
   command: readonly string[];
   mimeTypes: readonly string[];
@@ -31,6 +33,9 @@ export function desktopEntryText(entry: DesktopEntry): string {
     '[Desktop Entry]',
     'Type=Application',
     `Name=${oneLine(entry.name)}`,
+    ...(entry.icon ? [`Icon=${oneLine(entry.icon)}`] : []),
+    // The windows' class is the name (see the GTK context), so the window list finds this entry for them.
+    `StartupWMClass=${oneLine(entry.name)}`,
     `Exec=${desktopExecLine(entry.command)}`,
     `MimeType=${entry.mimeTypes.map((m) => `${m};`).join('')}`,
     'NoDisplay=true',

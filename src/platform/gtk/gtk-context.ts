@@ -4,6 +4,8 @@
  * Exports for the other adapter files:
  * - `GtkContext.gi`: the loaded namespaces (gi.ts).
  * - `GtkContext.applicationId`: the D-Bus id (also the desktop entry's name without ".desktop").
+ * - `GtkContext.iconFile`: the application's icon, when it has one (icon.png beside package.json); the program
+ *   name, the window class and the application name follow `getName()`.
  * - `GtkContext.application`: the one `Gtk.Application` (single instance over D-Bus, HANDLES_COMMAND_LINE);
  *   `ensureRegistered()` registers it (windows need that). Menus go on it (`setMenubar`, `setAccelsForAction`).
  * - `GtkContext.webContext` / `GtkContext.dataManager`: the one `WebKit2.WebContext` (web-process sandbox on,
@@ -37,6 +39,8 @@ export interface GtkContextOptions {
   appFolder: string;
   /** Overrides the id derived from the name (tests run several applications at once). */
   applicationId?: string;
+  /** The application's icon file: windows, notifications and the desktop entry show it. */
+  iconFile?: string;
 }
 
 export interface AppFolders {
@@ -54,11 +58,17 @@ export function applicationIdFor(name: string): string {
   return `org.${element.toLowerCase()}.${element}`;
 }
 
+/** "Tovra" becomes "tovra": the program name, and the first part of the windows' class. */
+export function programNameFor(name: string): string {
+  return name.toLowerCase().replace(/[^a-z0-9_-]/g, '-') || 'app';
+}
+
 export class GtkContext {
   readonly views = new ViewRegistry();
   readonly menuKeys = new MenuKeys(() => this.application);
   readonly localScheme = LOCAL_SCHEME;
   readonly appFolder: string;
+  readonly iconFile: string | undefined;
   private name: string;
   private readonly applicationIdOverride: string | undefined;
   private app: Gi = null;
@@ -73,6 +83,9 @@ export class GtkContext {
     this.name = options.name;
     this.appFolder = path.resolve(options.appFolder);
     this.applicationIdOverride = options.applicationId;
+    this.iconFile = options.iconFile;
+    this.applyIdentity();
+    if (this.iconFile) gi.Gtk.Window.setDefaultIconFromFile(this.iconFile);
   }
 
   getName(): string {
@@ -82,6 +95,15 @@ export class GtkContext {
   /** Takes effect for whatever is created later: call it before the folders are first used. */
   setName(name: string): void {
     this.name = name;
+    this.applyIdentity();
+  }
+
+  /** The window class, the program and the name that notifications carry: all the application's, not Node's. */
+  private applyIdentity(): void {
+    const { GLib, Gdk } = this.gi;
+    GLib.setPrgname(programNameFor(this.name));
+    GLib.setApplicationName(this.name);
+    Gdk.setProgramClass(this.name);
   }
 
   get folders(): AppFolders {

@@ -30,6 +30,8 @@ export class GtkNotificationService implements NotificationService {
     const id = `notification-${this.nextId++}`;
     const notification = Gio.Notification.new(options.title);
     notification.setBody(options.body);
+    const icon = this.context.iconFile;
+    if (icon) notification.setIcon(Gio.FileIcon.new(Gio.File.newForPath(icon)));
     notification.setDefaultActionAndTarget(`app.${CLICK_ACTION}`, GLib.Variant.newString(id));
     if (onClick) this.clickHandlers.set(id, onClick);
     app.sendNotification(id, notification);

@@ -6,6 +6,7 @@ export interface SchemeRegistrationOptions {
   /** The desktop entry's file name, e.g. "org.tovra.Tovra.desktop". */
   desktopId: string;
   applicationName: string;
+  iconFile?: string;
   /** The program and its fixed arguments that start this shell; the URL is appended. */
   command: readonly string[];
   /** $XDG_DATA_HOME and $XDG_CONFIG_HOME, as GLib resolves them. */
@@ -62,6 +63,7 @@ export class SchemeRegistration {
         this.desktopFile,
         desktopEntryText({
           name: this.options.applicationName,
+          icon: this.options.iconFile,
           command: this.options.command,
           mimeTypes: declared.includes(mimeType) ? declared : [...declared, mimeType],
         }),

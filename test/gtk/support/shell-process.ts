@@ -1,7 +1,7 @@
 // The built shell (dist/main.js) as a user's process: its own profile folders, a fake default browser, and the
 // test-only automation seam on its standard input and output.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, writeSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, writeSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -23,11 +23,17 @@ export class ShellProfile {
   /** Further variables of the user's session (GTK_THEME, for one). */
   readonly extraEnv: NodeJS.ProcessEnv = {};
 
-  constructor() {
+  /** Without a browser, no handler of web links is left: the machine's own are removed from the user's list. */
+  constructor({ browser: withBrowser = true, env = {} }: { browser?: boolean; env?: NodeJS.ProcessEnv } = {}) {
+    Object.assign(this.extraEnv, env);
     const applications = path.join(this.root, 'data', 'applications');
     mkdirSync(applications, { recursive: true });
     mkdirSync(path.dirname(this.storeFile), { recursive: true });
     mkdirSync(path.join(this.root, 'cache'), { recursive: true });
+    if (!withBrowser) {
+      writeFileSync(path.join(this.root, 'config', 'mimeapps.list'), `[Removed Associations]\n${systemWebHandlers().map((entry) => `x-scheme-handler/http=${entry};\nx-scheme-handler/https=${entry};\n`).join('')}`);
+      return;
+    }
     const browser = path.join(this.root, 'fake-browser.sh');
     writeFileSync(browser, `#!/bin/sh\necho "$@" >> "${this.browserLog}"\n`);
     chmodSync(browser, 0o755);
@@ -65,6 +71,16 @@ export class ShellProfile {
   browserOpened(): string[] {
     return existsSync(this.browserLog) ? readFileSync(this.browserLog, 'utf8').trim().split('\n').filter(Boolean) : [];
   }
+}
+
+/** The desktop entries of the machine that declare web links. */
+function systemWebHandlers(): string[] {
+  const folders = (process.env.XDG_DATA_DIRS || '/usr/local/share:/usr/share').split(':').map((folder) => path.join(folder, 'applications'));
+  return folders.flatMap((folder) =>
+    existsSync(folder)
+      ? readdirSync(folder).filter((entry) => entry.endsWith('.desktop') && /x-scheme-handler\/https?;/.test(readFileSync(path.join(folder, entry), 'utf8')))
+      : [],
+  );
 }
 
 interface Pending {

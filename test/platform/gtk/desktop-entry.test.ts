@@ -30,6 +30,14 @@ describe('desktopEntryText', () => {
     expect(text).toContain('Exec=/usr/bin/node /opt/t/main.js %u\n');
     expect(mimeTypesOf(text)).toEqual(['x-scheme-handler/tovra', 'x-scheme-handler/tovra-test']);
   });
+
+  it.each([
+    ['with an icon', '/opt/t/icon.png', ['Icon=/opt/t/icon.png', 'StartupWMClass=Tovra']],
+    ['without one', undefined, ['StartupWMClass=Tovra']],
+  ])('names the windows’ class and the icon %s', (_case, icon, lines) => {
+    const text = desktopEntryText({ name: 'Tovra', icon, command: ['/bin/t'], mimeTypes: [] });
+    expect(text.split('\n').filter((line) => /^(Icon|StartupWMClass)=/.test(line))).toEqual(lines);
+  });
 });
 
 describe('withDefaultApplication', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseHexColor } from '../../../src/platform/gtk/color';
 import { relaunchCommand } from '../../../src/platform/gtk/gtk-application';
-import { applicationIdFor } from '../../../src/platform/gtk/gtk-context';
+import { applicationIdFor, programNameFor } from '../../../src/platform/gtk/gtk-context';
 
 describe('parseHexColor', () => {
   it.each([
@@ -19,13 +19,14 @@ describe('parseHexColor', () => {
   });
 });
 
-describe('applicationIdFor', () => {
+describe('applicationIdFor and programNameFor', () => {
   it.each([
-    ['Tovra', 'org.tovra.Tovra'],
-    ['Tovra Desktop', 'org.tovra_desktop.Tovra_Desktop'],
-    ['3D', 'org._3d._3D'],
-  ])('%s becomes %s', (name, id) => {
+    ['Tovra', 'org.tovra.Tovra', 'tovra'],
+    ['Tovra Desktop', 'org.tovra_desktop.Tovra_Desktop', 'tovra-desktop'],
+    ['3D', 'org._3d._3D', '3d'],
+  ])('%s becomes %s, run as %s', (name, id, program) => {
     expect(applicationIdFor(name)).toBe(id);
+    expect(programNameFor(name)).toBe(program);
   });
 });
 
