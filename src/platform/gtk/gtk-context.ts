@@ -9,7 +9,7 @@
  * - `GtkContext.application`: the one `Gtk.Application` (single instance over D-Bus, HANDLES_COMMAND_LINE);
  *   `ensureRegistered()` registers it (windows need that). Menus go on it (`setMenubar`, `setAccelsForAction`).
  * - `GtkContext.webContext` / `GtkContext.dataManager`: the one `WebKit2.WebContext` (web-process sandbox on,
- *   spell checking on, favicon database) over the one `WebsiteDataManager` (data and cache folders below the
+ *   spell checking on in the user's languages, favicon database) over the one `WebsiteDataManager` (data and cache folders below the
  *   application's XDG data and cache folders; cookies in `cookiesFile`, SQLite). Created on first use, so the
  *   application name is settled by then.
  * - `GtkContext.views`: the live view registry (view-registry.ts): every WebKit view the adapter made, with its
@@ -27,6 +27,7 @@ import type { WebPage } from '../web-page';
 import { connect, guard, reportError, type Gi, type GiNamespaces } from './gi';
 import { LOCAL_PAGE_CSP, mimeTypeOf, resolveLocalFile } from './local-files';
 import { MenuKeys } from './menu-keys';
+import { FALLBACK_DICTIONARY_LANGUAGES, userDictionaryLanguages } from './spell-languages';
 import { ViewRegistry } from './view-registry';
 
 export const LOCAL_SCHEME = 'tovra-app';
@@ -183,6 +184,9 @@ export class GtkContext {
     // Off by default; it must be switched on before the context's first web process starts.
     context.setSandboxEnabled(true);
     context.setSpellCheckingEnabled(true);
+    // WebKit checks nothing until it is given languages; it keeps only those with a dictionary installed.
+    context.setSpellCheckingLanguages(userDictionaryLanguages(process.env));
+    if ((context.getSpellCheckingLanguages() ?? []).length === 0) context.setSpellCheckingLanguages(FALLBACK_DICTIONARY_LANGUAGES);
     context.setFaviconDatabaseDirectory(path.join(data, 'favicons'));
     connect(context, 'download-started', 'download-started', (download: Gi) => this.announceDownload(download));
     this.context = context;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dismissalAnswer, filterPatterns, literalButtonLabel, splitDefaultPath } from '../../../src/platform/gtk/dialog-options';
 import { groupHeaders, isOnOrigins, normaliseOrigins } from '../../../src/platform/gtk/response-headers';
-import { dictionaryLanguagesOfLocale, isDictionaryWord, toDictionaryLanguage, toLanguageTag } from '../../../src/platform/gtk/spell-languages';
+import { dictionaryLanguagesOfLocale, isDictionaryWord, toDictionaryLanguage, toLanguageTag, userDictionaryLanguages } from '../../../src/platform/gtk/spell-languages';
 import { prefersDarkColors } from '../../../src/platform/gtk/theme-decision';
 
 describe('response header filter', () => {
@@ -43,6 +43,18 @@ describe('spell-check languages', () => {
 
   it('takes only dictionary names from the locale names', () => {
     expect(dictionaryLanguagesOfLocale(['en_US.UTF-8', 'en_US', 'en.UTF-8', 'en', 'C'])).toEqual(['en_US', 'en']);
+  });
+
+  it.each([
+    ['LANG alone', { LANG: 'de_DE.UTF-8' }, ['de_DE', 'de']],
+    ['LANGUAGE before the locale', { LANGUAGE: 'fr_CA:fr', LANG: 'de_DE.UTF-8' }, ['fr_CA', 'fr', 'de_DE', 'de']],
+    ['LC_ALL over LC_MESSAGES over LANG', { LC_ALL: 'pt_BR.UTF-8', LC_MESSAGES: 'es_ES.UTF-8', LANG: 'it_IT.UTF-8' }, ['pt_BR', 'pt']],
+    ['LC_MESSAGES over LANG, with a modifier', { LC_MESSAGES: 'de_AT@euro', LANG: 'it_IT.UTF-8' }, ['de_AT', 'de']],
+    ['an empty LANGUAGE', { LANGUAGE: '', LANG: 'en_GB.UTF-8' }, ['en_GB', 'en']],
+    ['the C locale', { LANG: 'C.UTF-8' }, []],
+    ['nothing set', {}, []],
+  ])('reads the user’s languages from %s', (_case, env, expected) => {
+    expect(userDictionaryLanguages(env)).toEqual(expected);
   });
 
   it.each([
