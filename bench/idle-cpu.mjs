@@ -55,7 +55,6 @@ const shell = spawn(process.execPath, [path.join(root, 'dist/main.js')], {
     XDG_CONFIG_HOME: path.join(profile, 'config'),
     XDG_DATA_HOME: path.join(profile, 'data'),
     XDG_CACHE_HOME: path.join(profile, 'cache'),
-    JSC_SIGNAL_FOR_GC: '12',
   },
   stdio: 'ignore',
 });

@@ -3,6 +3,7 @@
 // dist/ first runs the release-entry check and stops when it fails.
 import { spawnSync } from 'node:child_process';
 import { build as esbuild } from 'esbuild';
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { globSync } from 'tinyglobby';
 import path from 'node:path';
@@ -73,6 +74,15 @@ async function buildPlatformCheck() {
   });
 }
 
+// What introspection cannot read from the libraries themselves (see src/platform/gtk/gc-signal.ts).
+function buildTypelibs() {
+  const out = path.join(dist, 'typelib');
+  mkdirSync(out, { recursive: true });
+  for (const gir of globSync('src/**/*.gir', { cwd: root })) {
+    execFileSync('g-ir-compiler', [path.join(root, gir), '-o', path.join(out, `${path.basename(gir, '.gir')}.typelib`)]);
+  }
+}
+
 async function buildPages() {
   if (!existsSync(PAGES_CONFIG)) return;
   const { build } = await import('vite');
@@ -113,6 +123,7 @@ if (args.has('--gtk-tests')) {
   checkReleaseEntry();
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
+  buildTypelibs();
   await Promise.all([buildMain(), buildHostApis(), buildPlatformCheck(), buildPages()]);
   writeFileSync(stamp, new Date().toISOString() + '\n');
   console.log('build: dist/ is up to date');

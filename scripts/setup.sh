@@ -7,7 +7,7 @@ APT_PACKAGES=(
   gir1.2-webkit2-4.1 libharfbuzz-gobject0 libgirepository1.0-dev libcairo2-dev pkg-config g++ make python3
   xvfb xauth dbus dbus-x11 fonts-dejavu-core xdotool hunspell-en-us imagemagick xclip dunst libglib2.0-bin
   x11-utils x11-xkb-utils desktop-file-utils xdg-utils chromium openbox
-  xdg-desktop-portal-gtk dconf-service gsettings-desktop-schemas
+  xdg-desktop-portal-gtk dconf-service gsettings-desktop-schemas gobject-introspection
 )
 
 missing=()

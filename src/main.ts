@@ -9,10 +9,11 @@ import { buildGtkPlatform } from './platform/gtk/create-gtk-platform';
 import { evaluateInPage } from './platform/gtk/evaluate';
 import { createInstalledBuildRuntime, installedBuildFolder, stableLauncherPath } from './platform/node/installed-build-runtime';
 import type { WebPage } from './platform/web-page';
+import { errorLine } from './utils/error-line';
 
 // Read once, at start: the one seam through which tests point the shell elsewhere.
 const settings = resolveSettings(process.env);
-const writeError = (...parts: unknown[]): void => console.error(...parts);
+const writeError = (...parts: unknown[]): void => void process.stderr.write(`${errorLine(parts)}\n`);
 const installed = installedBuildFolder(__dirname) !== null;
 // The quit is the platform's, which exists only once the runtime is handed to it.
 let quit = (): void => undefined;

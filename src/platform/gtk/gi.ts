@@ -1,5 +1,6 @@
 import { stat } from 'node:fs';
 import gi from 'node-gtk';
+import { keepCollectorOffNodeSignal } from './gc-signal';
 
 /**
  * The loose type of everything reached through GObject introspection: node-gtk ships no TypeScript
@@ -25,6 +26,7 @@ let loaded: GiNamespaces | null = null;
 /** Loads the namespaces and initialises GTK, once per process (GTK itself is process-wide). */
 export function loadGi(): GiNamespaces {
   if (loaded) return loaded;
+  keepCollectorOffNodeSignal(gi, __dirname);
   const Gtk: Gi = gi.require('Gtk', '3.0');
   loaded = {
     Gtk,

@@ -76,6 +76,7 @@ export class GtkContext {
   private context: Gi = null;
   private manager: Gi = null;
   private readonly downloadListeners = new Set<DownloadListener>();
+  private menuTrigger: Gi = null;
 
   constructor(
     readonly gi: GiNamespaces,
@@ -99,11 +100,10 @@ export class GtkContext {
     this.applyIdentity();
   }
 
-  /** The window class, the program and the name that notifications carry: all the application's, not Node's. */
+  /** The program and the windows' class: the application's, not Node's. */
   private applyIdentity(): void {
     const { GLib, Gdk } = this.gi;
     GLib.setPrgname(programNameFor(this.name));
-    GLib.setApplicationName(this.name);
     Gdk.setProgramClass(this.name);
   }
 
@@ -128,7 +128,9 @@ export class GtkContext {
 
   get application(): Gi {
     if (!this.app) {
-      const { Gtk, Gio } = this.gi;
+      const { Gtk, Gio, GLib } = this.gi;
+      // The name notifications carry; GLib takes it once, and the name is settled by now.
+      GLib.setApplicationName(this.name);
       this.app = new Gtk.Application({
         applicationId: this.applicationId,
         flags: Gio.ApplicationFlags.HANDLES_COMMAND_LINE,
@@ -152,6 +154,21 @@ export class GtkContext {
   get webContext(): Gi {
     if (!this.context) this.createWebContext();
     return this.context;
+  }
+
+  /**
+   * The click that asked a page for its context menu. The menu opens only after the page's answer, outside that
+   * event, and GTK warns about a menu without its trigger event (and has no time or seat for its grab).
+   */
+  holdMenuTrigger(event: Gi): void {
+    this.menuTrigger = event ? event.copy() : null;
+  }
+
+  /** The held trigger event, once. */
+  takeMenuTrigger(): Gi {
+    const event = this.menuTrigger;
+    this.menuTrigger = null;
+    return event;
   }
 
   onDownloadStarted(listener: DownloadListener): Unsubscribe {

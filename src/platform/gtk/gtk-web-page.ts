@@ -549,6 +549,7 @@ export class GtkWebPage implements WebPage {
       (menu: Gi, event: Gi, hit: Gi) => {
         if (this.contextMenu.size === 0) return false;
         const read = readContextMenu(this.gi, menu, event, hit);
+        this.deps.context.holdMenuTrigger(event);
         buildContextMenuRequest(this.webKitView, this.id, read)
           .then((request) => {
             if (!this.destroyed) this.contextMenu.emit(request);

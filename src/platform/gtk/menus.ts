@@ -95,6 +95,7 @@ export class GtkMenuService implements MenuService {
         0,
       );
     });
+    const trigger = this.deps.context.takeMenuTrigger();
     const at = options.x !== undefined && options.y !== undefined ? { x: options.x, y: options.y } : null;
     if (owner && (at || !Gtk.getCurrentEvent())) {
       // Outside an input event GTK has no pointer to open at: ask the seat where it is. The menu is
@@ -104,9 +105,9 @@ export class GtkMenuService implements MenuService {
         : owner.getWindow().getDevicePosition(Gdk.Display.getDefault().getDefaultSeat().getPointer());
       menu.rectAnchorDx = pointerX;
       menu.rectAnchorDy = pointerY;
-      menu.popupAtWidget(owner, Gdk.Gravity.NORTH_WEST, Gdk.Gravity.NORTH_WEST, null);
+      menu.popupAtWidget(owner, Gdk.Gravity.NORTH_WEST, Gdk.Gravity.NORTH_WEST, trigger);
     } else {
-      menu.popupAtPointer(null);
+      menu.popupAtPointer(trigger);
     }
   }
 

@@ -2,6 +2,7 @@
 declare module 'node-gtk' {
   const gi: {
     require(namespace: string, version?: string): unknown;
+    prependSearchPath(folder: string): void;
   };
   export default gi;
 }

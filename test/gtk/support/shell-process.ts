@@ -54,8 +54,6 @@ export class ShellProfile {
       XDG_DATA_HOME: path.join(this.root, 'data'),
       XDG_CACHE_HOME: path.join(this.root, 'cache'),
       [AUTOMATION_ENV]: '1',
-      // JavaScriptCore takes SIGUSR1 for its garbage collector; Node wants it for the inspector.
-      JSC_SIGNAL_FOR_GC: '12',
       ...this.extraEnv,
     };
   }

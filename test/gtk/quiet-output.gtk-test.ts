@@ -1,0 +1,82 @@
+// What the built shell writes to its error output while a user works in it: nothing at start, nothing per
+// context menu, one line for an expected failure, and Node keeps its own SIGUSR1 (the inspector).
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import type { AutomationPage } from '../../src/automation/automation-commands';
+import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
+import { run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
+import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
+import { ShellProcess, ShellProfile } from './support/shell-process';
+
+const WINDOW = '77777777-7777-4777-8777-777777777777';
+/** What the test's own desktop writes whoever runs on it (the accessibility bus, the audio server's client). */
+const DESKTOP_NOISE = [/^SpiRegistry daemon is running/, /^Ignoring invalid max threads value/, /pw\.conf/, /^\s*$/];
+
+let double: InstanceDouble;
+let desktop: PrivateDesktop;
+let shell: ShellProcess;
+let xid: string;
+let tab: AutomationPage;
+let updatePort: number;
+
+const shellLines = () => shell.output.filter((line) => !DESKTOP_NOISE.some((noise) => noise.test(line)));
+
+before(async () => {
+  desktop = await enterPrivateDesktop();
+  double = await startInstanceDouble();
+  // An update service that is not there: the expected failure of every start on a machine without it.
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  updatePort = (closed.address() as AddressInfo).port;
+  await new Promise((resolve) => closed.close(resolve));
+  const profile = new ShellProfile({ env: { TOVRA_UPDATE_SERVICE_API: `http://127.0.0.1:${updatePort}` } });
+  profile.seed({ instanceUrl: double.url, whatsNewLastSeenVersion: '999.0.0', windows: [{ id: WINDOW, tabs: [{ id: 'tab-home', path: '/' }], activeTabId: 'tab-home' }] });
+  shell = new ShellProcess(profile);
+  const [window] = await shell.windowsWhen('the tab on screen', (open) => open.length === 1 && open[0]!.pages.some((page) => page.kind === 'tab' && page.bounds.width > 0 && !page.url.startsWith('about:')), 15_000);
+  tab = window!.pages.find((page) => page.kind === 'tab')!;
+  await shell.request({ command: 'set-window-title', windowId: WINDOW, title: `quiet ${process.pid}` });
+  xid = await xWindowTitled(`quiet ${process.pid}`);
+  // The start's work: the launch check of the instance and the lookup of released builds.
+  await sleep(2000);
+});
+
+after(async () => {
+  shell?.stop();
+  await double?.close();
+  desktop?.stop();
+});
+
+describe('the shell’s error output', () => {
+  it('holds no warning or stack trace after a start, and one line naming the unreachable update service', () => {
+    const lines = shellLines();
+    assert.deepEqual(lines.filter((line) => /ERROR|WARNING|CRITICAL|^\s+at /.test(line)), [], lines.join('\n'));
+    const failures = lines.filter((line) => line.includes(`127.0.0.1:${updatePort}`));
+    assert.ok(failures.length > 0, lines.join('\n'));
+    for (const line of failures) assert.match(line, /^Desktop compatibility: failed to resolve available update: GET http:\/\/127\.0\.0\.1:\d+\/\S+ failed: \S/);
+    assert.deepEqual(lines.filter((line) => !failures.includes(line)), []);
+  });
+
+  it('stays the same through context menus opened and closed', async () => {
+    const before = shellLines().length;
+    const { stdout } = await run('xdotool', ['getwindowgeometry', xid]);
+    const contentTop = Number(/Geometry: \d+x(\d+)/.exec(stdout)![1]) - (tab.bounds.y + tab.bounds.height);
+    await run('xdotool', ['windowfocus', '--sync', xid]);
+    for (let menu = 0; menu < 3; menu++) {
+      await run('xdotool', ['mousemove', '--window', xid, String(200 + menu * 40), String(contentTop + tab.bounds.y + 300), 'click', '3']);
+      await sleep(400);
+      await run('xdotool', ['key', 'Escape']);
+      await sleep(200);
+    }
+    assert.deepEqual(shellLines().slice(before), []);
+  });
+
+  it('leaves SIGUSR1 to Node, which opens its inspector, and the shell keeps running', async () => {
+    process.kill(shell.pid, 'SIGUSR1');
+    await waitFor('Node’s inspector', () => shell.output.some((line) => /^Debugger listening on |^Starting inspector on .* failed/.test(line)));
+    await sleep(300);
+    assert.equal(shell.hasExited, false);
+    assert.equal((await shell.windows()).length, 1);
+  });
+});
