@@ -402,9 +402,8 @@ export class ViewManager {
   #layoutViews(): void {
     this.#layoutTabBar();
     this.#findInPage?.layout();
-    if (this.#layoutMode === 'gateway' && this.#gatewayView && this.#gatewayRevealed) {
-      this.#gatewayView.setBounds(this.#wholeAreaBounds());
-    }
+    // In "app" mode a gateway still there is the one kept until the first tab shows.
+    if (this.#gatewayView && this.#gatewayRevealed) this.#gatewayView.setBounds(this.#wholeAreaBounds());
     if (this.#whatsNewView && this.#whatsNewRevealed) this.#whatsNewView.setBounds(this.#wholeAreaBounds());
     // Only the tab on screen follows the content area; loading tabs keep zero size.
     const visible = this.#visibleTabId === undefined ? undefined : this.#views.get(this.#visibleTabId);
@@ -444,14 +443,19 @@ export class ViewManager {
       this.hideWhatsNew();
       this.#createGatewayView();
       this.#showGatewayView();
-    } else {
+    } else if (!this.#gatewayRevealed) {
       this.#destroyGatewayView();
     }
+    // A revealed gateway stays over the window until a tab has something to paint: no blank window between.
     this.#showActiveViewForMode();
   }
 
   #showActiveViewForMode(): void {
-    if (!this.#isGatewayCovering()) this.getActiveView()?.setBounds(this.#pageAreaBounds());
+    if (this.#isGatewayCovering()) return;
+    const activeId = this.#tabStore.getActiveTabId(this.#windowId);
+    const active = this.getActiveView();
+    active?.setBounds(this.#pageAreaBounds());
+    if (this.#layoutMode === 'app' && activeId !== undefined && this.#loadedTabs.has(activeId)) this.#destroyGatewayView();
   }
 
   #sendStateToTabBar(): void {
@@ -635,6 +639,8 @@ export class ViewManager {
     if (activeId === undefined) this.#showView(undefined);
     // A tab still loading waits; the tab on screen stays until it has loaded.
     else if (this.#loadedTabs.has(activeId)) this.#showView(activeId);
+    // Beneath a gateway kept for it, the tab lays out and paints while it loads, so it is whole when the gateway goes.
+    else if (this.#layoutMode === 'app' && this.#gatewayRevealed) this.#views.get(activeId)?.setBounds(this.#pageAreaBounds());
   }
 
   #showView(id: string | undefined): void {
@@ -647,6 +653,7 @@ export class ViewManager {
       shown.page.focus();
     }
     this.#setVisibleTabId(id);
+    if (shown && this.#layoutMode === 'app') this.#destroyGatewayView();
   }
 
   #destroyTabView(id: string): void {

@@ -34,8 +34,8 @@ describe('a fresh install', () => {
     await waitFor('the address form', () => shell.evaluate<boolean>(gateway, typeInto(double.url)));
     assert.equal(await shell.evaluate(gateway, clickButton('Connect')), true);
 
-    const [app] = await shell.windowsWhen('the app with one tab', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1, 15_000);
-    assert.deepEqual(pagesOf(app!, 'gateway'), []);
+    // The gateway stays until the tab has loaded its page.
+    const [app] = await shell.windowsWhen('the app with one tab and the gateway gone', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1 && pagesOf(open[0]!, 'gateway').length === 0, 15_000);
     assert.equal(app!.pages.find((page) => page.kind === 'tab')!.url, `${double.url}/`);
     assert.ok(double.requests.some((request) => request.path === '/api/instances/'));
     await waitFor('the stored instance', () => profile.store().instanceUrl === double.url);

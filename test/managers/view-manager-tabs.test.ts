@@ -300,6 +300,34 @@ describe('instance change', () => {
     expect(h.stack()).toEqual(['tab-bar', fresh]);
   });
 
+  it('keeps the gateway over a fresh install’s window until its first tab has loaded', () => {
+    const h = createHarness({ instanceUrl: null });
+    const gateway = h.viewOfKind('gateway')!;
+    h.controls.page(gateway.page).finishLoad();
+    h.instanceStore.setInstanceUrl(INSTANCE_URL);
+    h.manager.handleInstanceUrlChanged();
+    const [fresh] = h.tabIds();
+    expect(h.stack()).toEqual(['tab-bar', fresh, 'gateway']);
+    expect(h.bounds(gateway)).toEqual({ x: 0, y: 0, width: 1280, height: 775 });
+    // Laid out beneath the gateway while it loads, so it has painted by the time the gateway goes.
+    expect(h.bounds(h.view(fresh))).toEqual({ x: 0, y: 44, width: 1280, height: 731 });
+    h.win.resizeContent(1400, 900);
+    expect(h.bounds(gateway)).toEqual({ x: 0, y: 0, width: 1400, height: 900 });
+
+    h.loadTab(fresh);
+    expect(gateway.page.isDestroyed()).toBe(true);
+    expect(h.stack()).toEqual(['tab-bar', fresh]);
+    expect(h.bounds(h.view(fresh))).toEqual({ x: 0, y: 44, width: 1400, height: 856 });
+  });
+
+  it('drops a gateway still loading at once when the window returns to the app', () => {
+    const h = createHarness({ instanceUrl: null });
+    const gateway = h.viewOfKind('gateway')!;
+    h.instanceStore.setInstanceUrl(INSTANCE_URL);
+    h.manager.handleInstanceUrlChanged();
+    expect(gateway.page.isDestroyed()).toBe(true);
+  });
+
   it('opens no tab when the instance was cleared', () => {
     const h = threeTabs('a');
     h.instanceStore.setInstanceUrl(null);
