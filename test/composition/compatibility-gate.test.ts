@@ -53,6 +53,11 @@ async function startGated({ instance, builds = releases('3.2.0', '3.0.4', '2.9.0
 
 const windowOf = (h: ShellHarness, index = 0) => h.openWindows()[index]!;
 const gatewayShown = (h: ShellHarness, index = 0) => h.pagesOf(windowOf(h, index), 'gateway').length === 1;
+/** The new instance's tab finishes its first load and the shortest spinner time passes: the gateway gives way. */
+const newTabLoaded = (h: ShellHarness) => {
+  h.fromPage(h.pageOf(windowOf(h), 'tab')).finishLoad();
+  h.controls.clock.advance(1000);
+};
 const gatewayPage = (h: ShellHarness) => h.fromPage(h.pageOf(windowOf(h), 'gateway'));
 const gatewayContext = (h: ShellHarness) => gatewayPage(h).invoke(IPC_CHANNELS.GET_GATEWAY_CONTEXT);
 const updater = (h: ShellHarness) => h.controls.updates.updater()!;
@@ -218,6 +223,7 @@ describe('the minimum-version header', () => {
       responseHeaders: { 'X-Tovra-Min-Desktop-Version': ['3.0.0'] },
     });
     await settle();
+    newTabLoaded(h);
     expect(gatewayShown(h)).toBe(false);
     expect(updater(h).pinnedBuilds()).toEqual(['build-3.2.0']);
   });
@@ -226,6 +232,9 @@ describe('the minimum-version header', () => {
     const h = await startGated({ instance: instanceAnswer('4.0.0'), updater: true });
     gatewayPage(h).finishLoad();
     gatewayPage(h).sendMessage(IPC_CHANNELS.SET_INSTANCE_URL, 'https://other.tovra.example');
+    // The gateway stays over the window until the new instance's tab has something to paint.
+    expect(gatewayShown(h)).toBe(true);
+    newTabLoaded(h);
     expect(gatewayShown(h)).toBe(false);
     h.controls.session.deliverResponse({
       url: 'https://other.tovra.example/api/projects/',

@@ -3,16 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
-import { run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
+import { contentTop as contentTopIn, run, sleep, waitFor, xWindowSize, xWindowTitled } from './support/desktop-session';
+import { clickButton } from './support/page-scripts';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
-const clickButton = (text: string) => `(() => {
-  const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent.trim() === ${JSON.stringify(text)});
-  if (!button) return false;
-  button.click();
-  return true;
-})()`;
 const FOCUS_URL_FIELD = `(() => { const input = document.querySelector('input'); if (!input) return false; input.focus(); return document.activeElement === input; })()`;
 /** Below this the area is one plain colour: nothing painted on it. */
 const PLAIN = 0.01;
@@ -35,8 +30,7 @@ after(async () => {
 
 /** How much the window's area below the tab bar varies, from 0 for one plain colour. */
 async function contentVariation(xid: string, contentTop: number): Promise<number> {
-  const { stdout } = await run('xdotool', ['getwindowgeometry', xid]);
-  const [, width, height] = /Geometry: (\d+)x(\d+)/.exec(stdout)!.map(Number);
+  const [width, height] = await xWindowSize(xid);
   const top = contentTop + 44;
   const shot = await run('import', ['-window', xid, '-crop', `${width}x${height - top}+0+${top}`, '-format', '%[fx:standard_deviation]', 'info:']);
   return Number(shot.stdout.trim());
@@ -49,8 +43,7 @@ describe('Connect on a fresh install', () => {
     const contentHeight = window!.pages.find((page) => page.kind === 'gateway')!.bounds.height;
     await shell.request({ command: 'set-window-title', windowId: window!.windowId, title: `connect ${process.pid}` });
     const xid = await xWindowTitled(`connect ${process.pid}`);
-    const { stdout } = await run('xdotool', ['getwindowgeometry', xid]);
-    const contentTop = Number(/Geometry: \d+x(\d+)/.exec(stdout)![1]) - contentHeight;
+    const contentTop = await contentTopIn(xid, contentHeight);
 
     await waitFor('the setup screen', () => shell.evaluate<boolean>(gateway, clickButton('Self-managed')), 15_000);
     await waitFor('the address field focused', () => shell.evaluate<boolean>(gateway, FOCUS_URL_FIELD));

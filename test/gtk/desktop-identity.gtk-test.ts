@@ -6,7 +6,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
-import { Helper, run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
+import { contentTop, Helper, run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { ShellProcess, ShellProfile } from './support/shell-process';
 import { sandboxRoot } from './support/xdg-sandbox';
@@ -57,11 +57,9 @@ async function clickOtherHostLink(xid: string): Promise<string> {
   const box = await waitFor('the link laid out', () =>
     shell.evaluate<{ x: number; y: number; href: string } | null>(tab.id, `(() => { const link = document.querySelector('#link-other-host'); if (!link) return null; const box = link.getBoundingClientRect(); return { x: box.x + box.width / 2, y: box.y + box.height / 2, href: link.href }; })()`),
   );
-  const { stdout } = await run('xdotool', ['getwindowgeometry', xid]);
-  const [, windowHeight] = /Geometry: \d+x(\d+)/.exec(stdout)!;
-  const contentTop = Number(windowHeight) - (tab.bounds.y + tab.bounds.height);
+  const top = await contentTop(xid, tab.bounds.y + tab.bounds.height);
   await run('xdotool', ['windowfocus', '--sync', xid]);
-  await run('xdotool', ['mousemove', '--window', xid, String(Math.round(tab.bounds.x + box.x)), String(Math.round(contentTop + tab.bounds.y + box.y)), 'click', '1']);
+  await run('xdotool', ['mousemove', '--window', xid, String(Math.round(tab.bounds.x + box.x)), String(Math.round(top + tab.bounds.y + box.y)), 'click', '1']);
   return box.href;
 }
 

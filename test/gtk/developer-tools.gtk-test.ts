@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { AutomationPage } from '../../src/automation/automation-commands';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
-import { run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
+import { contentTop, run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { ShellProcess, ShellProfile } from './support/shell-process';
 
@@ -55,12 +55,9 @@ async function shownTab(pathname: string): Promise<AutomationPage> {
 /** A real click in the middle of the tab on screen; true when its page saw the button go down. */
 async function clickTakes(tab: AutomationPage): Promise<boolean> {
   const before = await shell.evaluate<number>(tab.id, COUNT_CLICKS);
-  const { stdout } = await run('xdotool', ['getwindowgeometry', xid]);
-  const [, windowHeight] = /Geometry: \d+x(\d+)/.exec(stdout)!;
-  // The content area lies below the menu bar, which takes the window's height less the content's.
-  const contentTop = Number(windowHeight) - (tab.bounds.y + tab.bounds.height);
+  const top = await contentTop(xid, tab.bounds.y + tab.bounds.height);
   const x = tab.bounds.x + Math.round(tab.bounds.width / 2);
-  const y = contentTop + tab.bounds.y + Math.round(tab.bounds.height / 2);
+  const y = top + tab.bounds.y + Math.round(tab.bounds.height / 2);
   await run('xdotool', ['mousemove', '--window', xid, String(x), String(y), 'click', '1']);
   try {
     await waitFor('the click in the page', async () => (await shell.evaluate<number>(tab.id, COUNT_CLICKS)) > before, 2000);

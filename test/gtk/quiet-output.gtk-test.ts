@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { AutomationPage } from '../../src/automation/automation-commands';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
-import { run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
+import { contentTop, run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { ShellProcess, ShellProfile } from './support/shell-process';
 
@@ -60,11 +60,10 @@ describe('the shell’s error output', () => {
 
   it('stays the same through context menus opened and closed', async () => {
     const before = shellLines().length;
-    const { stdout } = await run('xdotool', ['getwindowgeometry', xid]);
-    const contentTop = Number(/Geometry: \d+x(\d+)/.exec(stdout)![1]) - (tab.bounds.y + tab.bounds.height);
+    const top = await contentTop(xid, tab.bounds.y + tab.bounds.height);
     await run('xdotool', ['windowfocus', '--sync', xid]);
     for (let menu = 0; menu < 3; menu++) {
-      await run('xdotool', ['mousemove', '--window', xid, String(200 + menu * 40), String(contentTop + tab.bounds.y + 300), 'click', '3']);
+      await run('xdotool', ['mousemove', '--window', xid, String(200 + menu * 40), String(top + tab.bounds.y + 300), 'click', '3']);
       await sleep(400);
       await run('xdotool', ['key', 'Escape']);
       await sleep(200);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { AutomationPage } from '../../src/automation/automation-commands';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
-import { run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
+import { contentTop, run, sleep, waitFor, xWindowTitled } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { ShellProcess, ShellProfile } from './support/shell-process';
 
@@ -19,7 +19,7 @@ let desktop: PrivateDesktop;
 let shell: ShellProcess;
 let xid: string;
 let tab: AutomationPage;
-let contentTop: number;
+let top: number;
 const profile = new ShellProfile({ env: { LANGUAGE: 'de_DE:fr', LANG: 'de_DE.UTF-8', LC_ALL: '', LC_MESSAGES: '' } });
 
 before(async () => {
@@ -33,8 +33,7 @@ before(async () => {
   await shell.evaluate(tab.id, FIELD);
   await shell.request({ command: 'set-window-title', windowId: WINDOW, title: `spelling ${process.pid}` });
   xid = await xWindowTitled(`spelling ${process.pid}`);
-  const { stdout } = await run('xdotool', ['getwindowgeometry', xid]);
-  contentTop = Number(/Geometry: \d+x(\d+)/.exec(stdout)![1]) - (tab.bounds.y + tab.bounds.height);
+  top = await contentTop(xid, tab.bounds.y + tab.bounds.height);
 });
 
 after(async () => {
@@ -44,7 +43,7 @@ after(async () => {
 });
 
 /** Page coordinates to the window's. */
-const at = (x: number, y: number) => [String(tab.bounds.x + x), String(contentTop + tab.bounds.y + y)];
+const at = (x: number, y: number) => [String(tab.bounds.x + x), String(top + tab.bounds.y + y)];
 
 async function typeIntoField(text: string): Promise<void> {
   await run('xdotool', ['windowfocus', '--sync', xid]);

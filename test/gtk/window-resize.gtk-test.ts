@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { AutomationPage } from '../../src/automation/automation-commands';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
-import { Helper, run, waitFor, xWindowTitled } from './support/desktop-session';
+import { Helper, run, waitFor, xWindowSize, xWindowTitled } from './support/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { pagesOf, ShellProcess, ShellProfile } from './support/shell-process';
 
@@ -52,16 +52,10 @@ async function xWindow(windowId: string): Promise<string> {
   return xWindowTitled(title);
 }
 
-async function xSize(xid: string): Promise<[number, number]> {
-  const { stdout } = await run('xdotool', ['getwindowgeometry', xid]);
-  const [, width, height] = /Geometry: (\d+)x(\d+)/.exec(stdout) ?? [];
-  return [Number(width), Number(height)];
-}
-
 /** Resizes the X window and waits until every shown page has the size its view was given, inside the window. */
 async function resizeAndSettle(xid: string, width: number, height: number, full: readonly string[]): Promise<PageFit[]> {
   await run('xdotool', ['windowsize', '--sync', xid, String(width), String(height)]);
-  await waitFor(`the window at ${width}×${height}`, async () => (await xSize(xid)).join() === `${width},${height}`);
+  await waitFor(`the window at ${width}×${height}`, async () => (await xWindowSize(xid)).join() === `${width},${height}`);
   return waitFor(
     `every page at its bounds in ${width}×${height}`,
     async () => {

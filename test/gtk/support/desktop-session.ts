@@ -152,3 +152,16 @@ export async function withXInput<T>(body: () => Promise<T>): Promise<T> {
 export function it(name: string, body: () => Promise<void> | void): void {
   nodeIt(name, { timeout: 30_000 }, body);
 }
+
+/** The X window's width and height, as the X server has them. */
+export async function xWindowSize(xid: string): Promise<[number, number]> {
+  const { stdout } = await run('xdotool', ['getwindowgeometry', xid]);
+  const [, width, height] = /Geometry: (\d+)x(\d+)/.exec(stdout) ?? [];
+  return [Number(width), Number(height)];
+}
+
+/** Where the content area begins in the X window: below the menu bar, which takes the height the content leaves. */
+export async function contentTop(xid: string, contentHeight: number): Promise<number> {
+  const [, height] = await xWindowSize(xid);
+  return height - contentHeight;
+}
