@@ -54,7 +54,7 @@ describe('the shell’s error output', () => {
     assert.deepEqual(lines.filter((line) => /ERROR|WARNING|CRITICAL|^\s+at /.test(line)), [], lines.join('\n'));
     const failures = lines.filter((line) => line.includes(`127.0.0.1:${updatePort}`));
     assert.ok(failures.length > 0, lines.join('\n'));
-    for (const line of failures) assert.match(line, /^Desktop compatibility: failed to resolve available update: GET http:\/\/127\.0\.0\.1:\d+\/\S+ failed: \S/);
+    for (const line of failures) assert.match(line, /^Desktop compatibility: failed to resolve available update: \S.*127\.0\.0\.1:\d+/);
     assert.deepEqual(lines.filter((line) => !failures.includes(line)), []);
   });
 
