@@ -452,10 +452,15 @@ export class ViewManager {
 
   #showActiveViewForMode(): void {
     if (this.#isGatewayCovering()) return;
-    const activeId = this.#tabStore.getActiveTabId(this.#windowId);
-    const active = this.getActiveView();
-    active?.setBounds(this.#pageAreaBounds());
-    if (this.#layoutMode === 'app' && activeId !== undefined && this.#loadedTabs.has(activeId)) this.#destroyGatewayView();
+    this.getActiveView()?.setBounds(this.#pageAreaBounds());
+    // Checked once the instance change has run to its end: the tabs it replaces are no reason to let the gateway go.
+    if (this.#layoutMode === 'app' && this.#gatewayView) {
+      const gateway = this.#gatewayView;
+      this.#platform.clock.setTimeout(() => {
+        const activeId = this.#tabStore.getActiveTabId(this.#windowId);
+        if (this.#gatewayView === gateway && this.#layoutMode === 'app' && activeId !== undefined && this.#loadedTabs.has(activeId)) this.#destroyGatewayView();
+      }, 0);
+    }
   }
 
   #sendStateToTabBar(): void {

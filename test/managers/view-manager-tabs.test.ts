@@ -320,6 +320,25 @@ describe('instance change', () => {
     expect(h.bounds(h.view(fresh))).toEqual({ x: 0, y: 44, width: 1400, height: 856 });
   });
 
+  it.each([
+    ['another instance is connected from it', true, ['tab-bar', 'tab-1', 'gateway']],
+    ['the gate lifts over the same tabs', false, ['tab-bar', 'a', 'b', 'c']],
+  ])('keeps a gated window’s gateway until a loaded tab shows when %s', (_case, replaced, stack) => {
+    const h = threeTabs('a');
+    h.manager.switchToGateway();
+    const gateway = h.viewOfKind('gateway')!;
+    h.controls.page(gateway.page).finishLoad();
+    h.instanceStore.setInstanceUrl(replaced ? 'https://other.example.com' : null);
+    if (!replaced) h.instanceStore.setInstanceUrl(INSTANCE_URL);
+    if (replaced) h.manager.handleInstanceUrlChanged();
+    h.advance(1);
+    expect(h.stack()).toEqual(stack);
+    expect(gateway.page.isDestroyed()).toBe(!replaced);
+    if (!replaced) return;
+    h.loadTab('tab-1');
+    expect(gateway.page.isDestroyed()).toBe(true);
+  });
+
   it('drops a gateway still loading at once when the window returns to the app', () => {
     const h = createHarness({ instanceUrl: null });
     const gateway = h.viewOfKind('gateway')!;
