@@ -59,6 +59,8 @@ export function applicationIdFor(name: string): string {
   return `org.${element.toLowerCase()}.${element}`;
 }
 
+let applicationNamed = false;
+
 /** "Tovra" becomes "tovra": the program name, and the first part of the windows' class. */
 export function programNameFor(name: string): string {
   return name.toLowerCase().replace(/[^a-z0-9_-]/g, '-') || 'app';
@@ -129,8 +131,9 @@ export class GtkContext {
   get application(): Gi {
     if (!this.app) {
       const { Gtk, Gio, GLib } = this.gi;
-      // The name notifications carry; GLib takes it once, and the name is settled by now.
-      GLib.setApplicationName(this.name);
+      // The name notifications carry; GLib takes it once per process, and the name is settled by now.
+      if (!applicationNamed) GLib.setApplicationName(this.name);
+      applicationNamed = true;
       this.app = new Gtk.Application({
         applicationId: this.applicationId,
         flags: Gio.ApplicationFlags.HANDLES_COMMAND_LINE,
