@@ -15,8 +15,6 @@ export const SCHEME = 'tovra';
 export const BUILD_LAUNCHER = `#!/bin/sh
 # Starts this build with its own Node.js runtime.
 build="$(cd "$(dirname "$(readlink -f "$0")")/.." && pwd)"
-# JavaScriptCore takes SIGUSR1 for its garbage collector; Node wants it for the inspector.
-export JSC_SIGNAL_FOR_GC="\${JSC_SIGNAL_FOR_GC:-12}"
 exec "$build/node/bin/node" "$build/dist/main.js" "$@"
 `;
 
