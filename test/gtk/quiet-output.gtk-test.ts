@@ -1,8 +1,6 @@
 // What the built shell writes to its error output while a user works in it: nothing at start, nothing per
-// context menu, one line for an expected failure, and Node keeps its own SIGUSR1 (the inspector).
+// context menu, and Node keeps its own SIGUSR1 (the inspector).
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { AutomationPage } from '../../src/automation/automation-commands';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
@@ -19,26 +17,20 @@ let desktop: PrivateDesktop;
 let shell: ShellProcess;
 let xid: string;
 let tab: AutomationPage;
-let updatePort: number;
 
 const shellLines = () => shell.output.filter((line) => !DESKTOP_NOISE.some((noise) => noise.test(line)));
 
 before(async () => {
   desktop = await enterPrivateDesktop();
   double = await startInstanceDouble();
-  // An update service that is not there: the expected failure of every start on a machine without it.
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  updatePort = (closed.address() as AddressInfo).port;
-  await new Promise((resolve) => closed.close(resolve));
-  const profile = new ShellProfile({ env: { TOVRA_UPDATE_SERVICE_API: `http://127.0.0.1:${updatePort}` } });
+  const profile = new ShellProfile();
   profile.seed({ instanceUrl: double.url, whatsNewLastSeenVersion: '999.0.0', windows: [{ id: WINDOW, tabs: [{ id: 'tab-home', path: '/' }], activeTabId: 'tab-home' }] });
   shell = new ShellProcess(profile);
   const [window] = await shell.windowsWhen('the tab on screen', (open) => open.length === 1 && open[0]!.pages.some((page) => page.kind === 'tab' && page.bounds.width > 0 && !page.url.startsWith('about:')), 15_000);
   tab = window!.pages.find((page) => page.kind === 'tab')!;
   await shell.request({ command: 'set-window-title', windowId: WINDOW, title: `quiet ${process.pid}` });
   xid = await xWindowTitled(`quiet ${process.pid}`);
-  // The start's work: the launch check of the instance and the lookup of released builds.
+  // The start's work: the launch check of the instance.
   await sleep(2000);
 });
 
@@ -49,13 +41,8 @@ after(async () => {
 });
 
 describe('the shell’s error output', () => {
-  it('holds no warning or stack trace after a start, and one line naming the unreachable update service', () => {
-    const lines = shellLines();
-    assert.deepEqual(lines.filter((line) => /ERROR|WARNING|CRITICAL|^\s+at /.test(line)), [], lines.join('\n'));
-    const failures = lines.filter((line) => line.includes(`127.0.0.1:${updatePort}`));
-    assert.ok(failures.length > 0, lines.join('\n'));
-    for (const line of failures) assert.match(line, /^Desktop compatibility: failed to resolve available update: \S.*127\.0\.0\.1:\d+/);
-    assert.deepEqual(lines.filter((line) => !failures.includes(line)), []);
+  it('holds nothing after a start: no error, warning or stack trace', () => {
+    assert.deepEqual(shellLines(), []);
   });
 
   it('stays the same through context menus opened and closed', async () => {
