@@ -136,7 +136,8 @@ describe('NodeHttpClient', () => {
     await expect(client.get(url)).rejects.toThrow(new Error(`connect ECONNREFUSED ${new URL(url).host}`));
   });
 
-  it('rejects with the resolver’s reason for a name that does not resolve', async () => {
+  // The look-up waits in libuv's thread pool, which the other test files' file work can fill on a busy machine.
+  it('rejects with the resolver’s reason for a name that does not resolve', { timeout: 20_000 }, async () => {
     await expect(client.get('http://tovra-double.invalid/')).rejects.toThrow(/^getaddrinfo \w+ tovra-double\.invalid$/);
   });
 
