@@ -13,6 +13,7 @@ import { sandboxRoot } from './support/xdg-sandbox';
 
 const WINDOW = '55555555-5555-4555-8555-555555555555';
 const ICON = path.resolve(__dirname, '..', '..', 'icon.png');
+const IMAGE_PATH_HINT = /string "image-path"\s+variant\s+string "([^"]*)"/;
 /** A session bus that starts no services: no notification daemon can be there. */
 const BARE_BUS_CONFIG = `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
  "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
@@ -96,11 +97,19 @@ describe('a desktop with a notification service and no browser', () => {
 
   it('tells in a notification from Tovra, with its icon, which link no browser opened', async () => {
     const href = await clickOtherHostLink(xid);
-    const call = await waitFor('the Notify call', () => monitor.output.split(/(?=method call time=)/).find((entry) => entry.includes('member=Notify') && entry.includes('Cannot open link')), 10_000);
+    // dbus-monitor prints a call in pieces: the call counts once its hints are out, up to the image's path.
+    const call = await waitFor(
+      'the whole Notify call',
+      () =>
+        monitor.output
+          .split(/(?=method call time=)/)
+          .find((entry) => entry.includes('member=Notify') && entry.includes('Cannot open link') && IMAGE_PATH_HINT.test(entry)),
+      10_000,
+    );
     // The first string of the call is the application's name.
     assert.match(call, /member=Notify\s+string "Tovra"/);
     assert.ok(call.includes(href), `the notification names ${href}: ${call}`);
-    assert.ok(call.includes(ICON), `the notification carries the icon: ${call}`);
+    assert.equal(IMAGE_PATH_HINT.exec(call)?.[1], ICON, `the notification carries the icon: ${call}`);
     await waitFor('dunst to show it', async () => Number((await run('dunstctl', ['count', 'displayed'])).stdout.trim()) >= 1);
   });
 
