@@ -67,7 +67,7 @@ export class CompatibilityMonitor {
     this.#watchedOrigin = origin;
     this.#removeHook = this.#deps
       .getSession()
-      .setResponseHeadersHook({ origins: [origin] }, (details) => this.#inspectSafely(origin, details));
+      .setResponseHeadersHook({ origins: [origin], headerNames: [MIN_DESKTOP_VERSION_HEADER] }, (details) => this.#inspectSafely(origin, details));
   }
 
   stop(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MIN_DESKTOP_VERSION_HEADER } from '../../src/constants/compatibility';
 import {
   COMPATIBLE_TRIGGER_INTERVAL_MS,
   CompatibilityMonitor,
@@ -168,7 +169,7 @@ describe('CompatibilityMonitor watching', () => {
   it('filters the origin of an API base with a path, and sees nothing of other origins', () => {
     const { monitor, controls, onIncompatible, respond } = setup();
     monitor.watch(`${API}:443/v1/base?x=1`);
-    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [API] });
+    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [API], headerNames: [MIN_DESKTOP_VERSION_HEADER] });
     expect(respond(TOO_HIGH, `${OTHER_API}/api/users/me/`)).toBe(false);
     expect(respond(TOO_HIGH, 'http://api.tovra.example.com/api/')).toBe(false);
     expect(onIncompatible).not.toHaveBeenCalled();
@@ -201,7 +202,7 @@ describe('CompatibilityMonitor watching', () => {
     expect(installs).toHaveBeenCalledTimes(1);
     monitor.watch(OTHER_API);
     expect(installs).toHaveBeenCalledTimes(2);
-    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [OTHER_API] });
+    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [OTHER_API], headerNames: [MIN_DESKTOP_VERSION_HEADER] });
     expect(respond(TOO_HIGH)).toBe(false);
     expect(respond(TOO_HIGH, `${OTHER_API}/api/`)).toBe(true);
     expect(onIncompatible).toHaveBeenCalledTimes(1);
@@ -213,7 +214,7 @@ describe('CompatibilityMonitor watching', () => {
     monitor.watch(API);
     monitor.watch(base);
     expect(installs).toHaveBeenCalledTimes(1);
-    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [API] });
+    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [API], headerNames: [MIN_DESKTOP_VERSION_HEADER] });
   });
 
   it('installs nothing for a base that does not parse while idle', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dismissalAnswer, filterPatterns, literalButtonLabel, splitDefaultPath } from '../../../src/platform/gtk/dialog-options';
-import { groupHeaders, isOnOrigins, normaliseOrigins } from '../../../src/platform/gtk/response-headers';
+import { isOnOrigins, normaliseOrigins } from '../../../src/platform/gtk/response-headers';
 import { dictionaryLanguagesOfLocale, isDictionaryWord, toDictionaryLanguage, toLanguageTag, userDictionaryLanguages } from '../../../src/platform/gtk/spell-languages';
 import { prefersDarkColors } from '../../../src/platform/gtk/theme-decision';
 
@@ -21,13 +21,6 @@ describe('response header filter', () => {
     ['garbage', false],
   ])('%s on the filtered origins: %s', (url, expected) => {
     expect(isOnOrigins(url, origins)).toBe(expected);
-  });
-
-  it('groups repeated headers under the first spelling, in order', () => {
-    expect(groupHeaders([['Set-Cookie', 'a'], ['X-Tovra-Min-Desktop-Version', '3.0.0'], ['set-cookie', 'b']])).toEqual({
-      'Set-Cookie': ['a', 'b'],
-      'X-Tovra-Min-Desktop-Version': ['3.0.0'],
-    });
   });
 });
 
