@@ -46,7 +46,12 @@ mkdirSync(configFolder, { recursive: true });
 const tabs = ['/', '/projects/alpha', '/projects/beta'].map((tabPath, index) => ({ id: `tab-${index}`, path: tabPath }));
 writeFileSync(
   path.join(configFolder, 'config.json'),
-  JSON.stringify({ instanceUrl: double.url, windows: [{ id: '6f1c2a52-4a4e-4d7a-9a8e-0d3c2b1a0f11', tabs, activeTabId: 'tab-0' }] }),
+  JSON.stringify({
+    instanceUrl: double.url,
+    // Seen already: the What's New overlay would open during the sample.
+    whatsNewLastSeenVersion: JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version,
+    windows: [{ id: '6f1c2a52-4a4e-4d7a-9a8e-0d3c2b1a0f11', tabs, activeTabId: 'tab-0' }],
+  }),
 );
 
 const shell = spawn(process.execPath, [path.join(root, 'dist/main.js')], {
