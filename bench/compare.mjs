@@ -11,6 +11,8 @@ import { startInstanceDouble } from '../test/support/instance-double/instance-do
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_ONLY: some of content,loaded,memory,switching,hook; all of them unless told.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'content,loaded,memory,switching,hook').split(','));
 const CLOCK_TICKS_PER_SECOND = 100;
 const SETTLE_MS = 3000;
 const STABLE_MS = 250;
@@ -365,8 +367,16 @@ async function headerHook() {
       return mainThreadNs(running.pid) - started;
     };
     for (let run = 0; run < RUNS; run++) {
-      const watched = await burst(double);
-      const other = await burst(otherDouble);
+      // In turns which goes first, so that neither always follows the other's aftermath.
+      let watched;
+      let other;
+      if (run % 2 === 0) {
+        watched = await burst(double);
+        other = await burst(otherDouble);
+      } else {
+        other = await burst(otherDouble);
+        watched = await burst(double);
+      }
       record(measures.hookWatched, 'shell', watched / HOOK_FETCHES / 1000);
       record(measures.hookOther, 'shell', other / HOOK_FETCHES / 1000);
       record(measures.hook, 'shell', (watched - other) / HOOK_FETCHES / 1000);
@@ -392,17 +402,17 @@ function pageScripts() {
 // ---- the run ---------------------------------------------------------------------------------------------
 
 const sides = ['shell', 'bare'];
-for (let run = 0; run < RUNS; run++) {
+for (let run = 0; run < RUNS && [...ONLY].some((name) => name !== 'hook'); run++) {
   process.stderr.write(`run ${run + 1} of ${RUNS}\n`);
   // Turns alternate which side goes first, so neither always meets a warmer cache.
   const order = run % 2 === 0 ? sides : [...sides].reverse();
-  for (const side of order) await firstContent(side);
-  for (const side of order) await firstLoad(side);
-  for (const tabs of TAB_COUNTS) for (const side of order) await memory(side, tabs);
-  for (const side of order) await switching(side);
+  if (ONLY.has('content')) for (const side of order) await firstContent(side);
+  if (ONLY.has('loaded')) for (const side of order) await firstLoad(side);
+  if (ONLY.has('memory')) for (const tabs of TAB_COUNTS) for (const side of order) await memory(side, tabs);
+  if (ONLY.has('switching')) for (const side of order) await switching(side);
   double.clearRequests();
 }
-await headerHook();
+if (ONLY.has('hook')) await headerHook();
 await double.close();
 await otherDouble.close();
 rmSync(FRAME_FILE, { force: true });
