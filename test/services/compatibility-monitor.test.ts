@@ -14,7 +14,7 @@ const RUNNING = '3.2.0';
 const FITS = '3.0.0';
 const TOO_HIGH = '4.0.0';
 
-function setup({ withCompatible = true } = {}) {
+function setup({ withCompatible = true, running = () => RUNNING } = {}) {
   const { platform, controls } = createFakePlatform();
   const onIncompatible = vi.fn<(minimum: string) => void>();
   const onCompatible = vi.fn<(minimum: string) => void>();
@@ -23,7 +23,7 @@ function setup({ withCompatible = true } = {}) {
   const getSession = vi.fn(() => platform.session);
   const monitor = new CompatibilityMonitor({
     getSession,
-    getDesktopVersion: () => RUNNING,
+    getDesktopVersion: running,
     onIncompatible,
     onCompatible: withCompatible ? onCompatible : undefined,
     clock: platform.clock,
@@ -95,6 +95,22 @@ describe('CompatibilityMonitor reports', () => {
     controls.session.deliverResponse({ url: `${API}/` });
     expect(onCompatible).not.toHaveBeenCalled();
     expect(onIncompatible).not.toHaveBeenCalled();
+  });
+
+  it('each response by the minimum it carries and the version running then', () => {
+    let running = RUNNING;
+    const { monitor, clock, onIncompatible, onCompatible, respond } = setup({ running: () => running });
+    monitor.watch(API);
+    respond(FITS);
+    respond(TOO_HIGH);
+    clock.advance(600_000);
+    running = TOO_HIGH;
+    respond(TOO_HIGH);
+    clock.advance(30_000);
+    running = '3.0.0-beta.1';
+    respond(FITS);
+    expect(onCompatible.mock.calls).toEqual([[FITS], [TOO_HIGH]]);
+    expect(onIncompatible.mock.calls).toEqual([[TOO_HIGH], [FITS]]);
   });
 
   it('nothing for compatible responses without a compatible callback', () => {
