@@ -1,4 +1,4 @@
-// The shell next to a bare node-gtk WebKitGTK window (bench/bare-engine.cjs), started in turns so that the
+// The shell next to a bare node-gtk WebKitGTK window (bench/bare-engine.mjs), started in turns so that the
 // machine's other load falls on both alike. Run: npm run bench:compare (it builds first, and brings its own
 // display and session bus). BENCH_RUNS sets the runs per side (5 unless told).
 import { spawn, spawnSync } from 'node:child_process';
@@ -133,7 +133,7 @@ class Running {
 // BENCH_SHELL_DIST: another build of the shell, e.g. of an earlier commit, to compare with.
 const DIST = process.env.BENCH_SHELL_DIST ?? path.join(root, 'dist');
 const MAIN = path.join(DIST, 'main.js');
-const BARE = path.join(root, 'bench', 'bare-engine.cjs');
+const BARE = path.join(root, 'bench', 'bare-engine.mjs');
 const WHATS_NEW_SEEN = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version;
 
 // Each tab its own page, so that a switch shows on screen.

@@ -14,7 +14,7 @@ const RUNNING = '3.2.0';
 const FITS = '3.0.0';
 const TOO_HIGH = '4.0.0';
 
-function setup({ withCompatible = true, running = () => RUNNING } = {}) {
+function setup({ withCompatible = true, running = (): string => RUNNING } = {}) {
   const { platform, controls } = createFakePlatform();
   const onIncompatible = vi.fn<(minimum: string) => void>();
   const onCompatible = vi.fn<(minimum: string) => void>();

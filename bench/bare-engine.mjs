@@ -1,7 +1,9 @@
 // The yardstick for bench/compare.mjs: a bare node-gtk WebKitGTK window of the shell's size with one view per
 // URL in a stack, and Control+1..9 to switch between them. Nothing of the shell runs here.
-// Run: node bench/bare-engine.cjs <url>...
-const gi = require('node-gtk');
+// Run: node bench/bare-engine.mjs <url>...
+import { createRequire } from 'node:module';
+
+const gi = createRequire(import.meta.url)('node-gtk');
 
 const Gtk = gi.require('Gtk', '3.0');
 const WebKit2 = gi.require('WebKit2', '4.1');
