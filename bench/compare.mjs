@@ -2,12 +2,12 @@
 // machine's other load falls on both alike. Run: npm run bench:compare (it builds first, and brings its own
 // display and session bus). BENCH_RUNS sets the runs per side (5 unless told).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startInstanceDouble } from '../test/support/instance-double/instance-double.mjs';
+import { processTree, RUNNING_VERSION, shellProfile, statFields } from './shell-profile.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -23,25 +23,6 @@ const SWITCH_ROUNDS = 2;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // ---- processes -------------------------------------------------------------------------------------------
-
-function statFields(pid) {
-  return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-}
-
-function processTree(pid) {
-  const children = new Map();
-  for (const entry of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
-    try {
-      const parent = Number(statFields(entry)[1]);
-      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
-    } catch {
-      // Gone while listing.
-    }
-  }
-  const tree = [pid];
-  for (let i = 0; i < tree.length; i++) tree.push(...(children.get(tree[i]) ?? []));
-  return tree;
-}
 
 const treeCpuMs = (pid) =>
   processTree(pid).reduce((sum, member) => {
@@ -69,22 +50,8 @@ function treePssMiB(pid) {
 }
 
 function profileEnv(seed) {
-  const profile = mkdtempSync(path.join(tmpdir(), 'tovra-compare-'));
-  mkdirSync(path.join(profile, 'config', 'Tovra'), { recursive: true });
-  if (seed) writeFileSync(path.join(profile, 'config', 'Tovra', 'config.json'), JSON.stringify(seed));
-  return {
-    profile,
-    env: {
-      ...process.env,
-      XDG_CONFIG_HOME: path.join(profile, 'config'),
-      XDG_DATA_HOME: path.join(profile, 'data'),
-      XDG_CACHE_HOME: path.join(profile, 'cache'),
-      JSC_SIGNAL_FOR_GC: '12',
-      TOVRA_TEST_AUTOMATION: '1',
-      // No query leaves the machine: nothing listens there.
-      TOVRA_UPDATE_SERVICE_API: 'http://127.0.0.1:9/v1',
-    },
-  };
+  const { profile, env } = shellProfile(seed);
+  return { profile, env: { ...env, TOVRA_TEST_AUTOMATION: '1' } };
 }
 
 class Running {
@@ -134,7 +101,6 @@ class Running {
 const DIST = process.env.BENCH_SHELL_DIST ?? path.join(root, 'dist');
 const MAIN = path.join(DIST, 'main.js');
 const BARE = path.join(root, 'bench', 'bare-engine.mjs');
-const WHATS_NEW_SEEN = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version;
 
 // Each tab its own page, so that a switch shows on screen.
 const tabPaths = (count) => Array.from({ length: count }, (_, i) => (i === 0 ? '/' : `/projects/p${i}`));
@@ -145,7 +111,7 @@ function startShell(instanceUrl, tabs) {
       ? null
       : {
           instanceUrl,
-          whatsNewLastSeenVersion: WHATS_NEW_SEEN,
+          whatsNewLastSeenVersion: RUNNING_VERSION,
           windows: [
             {
               id: '6f1c2a52-4a4e-4d7a-9a8e-0d3c2b1a0f11',
