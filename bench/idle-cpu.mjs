@@ -1,10 +1,9 @@
 // How much CPU the shell burns while nothing happens: one window with its tab bar and three loaded tabs of the
 // instance double. Run: npm run bench:idle (it builds first, and brings its own display and session bus).
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startInstanceDouble } from '../test/support/instance-double/instance-double.mjs';
+import { processTree, RUNNING_VERSION, shellProfile, statFields } from './shell-profile.mjs';
 
 const SETTLE_MS = 8000;
 const SAMPLE_MS = 10000;
@@ -16,48 +15,21 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 // utime + stime of a process, in clock ticks; 0 for one that has gone.
 function cpuTicks(pid) {
   try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    const fields = statFields(pid);
     return Number(fields[11]) + Number(fields[12]);
   } catch {
     return 0;
   }
 }
 
-// The shell and everything it started: WebKit's web and network processes.
-function processTree(pid) {
-  const children = new Map();
-  for (const entry of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
-    try {
-      const parent = Number(readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
-      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
-    } catch {
-      // Gone while listing.
-    }
-  }
-  const tree = [pid];
-  for (let i = 0; i < tree.length; i++) tree.push(...(children.get(tree[i]) ?? []));
-  return tree;
-}
-
 const double = await startInstanceDouble({});
-const profile = mkdtempSync(path.join(tmpdir(), 'tovra-bench-'));
-const configFolder = path.join(profile, 'config', 'Tovra');
-mkdirSync(configFolder, { recursive: true });
 const tabs = ['/', '/projects/alpha', '/projects/beta'].map((tabPath, index) => ({ id: `tab-${index}`, path: tabPath }));
-writeFileSync(
-  path.join(configFolder, 'config.json'),
-  JSON.stringify({ instanceUrl: double.url, windows: [{ id: '6f1c2a52-4a4e-4d7a-9a8e-0d3c2b1a0f11', tabs, activeTabId: 'tab-0' }] }),
-);
-
-const shell = spawn(process.execPath, [path.join(root, 'dist/main.js')], {
-  env: {
-    ...process.env,
-    XDG_CONFIG_HOME: path.join(profile, 'config'),
-    XDG_DATA_HOME: path.join(profile, 'data'),
-    XDG_CACHE_HOME: path.join(profile, 'cache'),
-  },
-  stdio: 'ignore',
+const { env } = shellProfile({
+  instanceUrl: double.url,
+  whatsNewLastSeenVersion: RUNNING_VERSION,
+  windows: [{ id: '6f1c2a52-4a4e-4d7a-9a8e-0d3c2b1a0f11', tabs, activeTabId: 'tab-0' }],
 });
+const shell = spawn(process.execPath, [path.join(root, 'dist/main.js')], { env, stdio: 'ignore' });
 
 await sleep(SETTLE_MS);
 const tree = processTree(shell.pid);

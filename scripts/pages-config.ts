@@ -67,6 +67,16 @@ export function pagesConfig({ shells = PAGE_SHELLS, outDir = path.join(ROOT, 'di
     base: './',
     publicDir: false,
     plugins: [flatShells(shells), themeScript(), react(), tailwindcss()],
+    // The pages are written against React's API and run on Preact's compatibility layer: React and ReactDOM
+    // alone would be some 69 KB of each page's gzipped script, Preact with it about 6.
+    resolve: {
+      alias: [
+        { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+        { find: /^react-dom$/, replacement: 'preact/compat' },
+        { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+        { find: /^react$/, replacement: 'preact/compat' },
+      ],
+    },
     build: {
       outDir,
       emptyOutDir: false,

@@ -86,6 +86,8 @@ export class ViewManager {
   #findInPage: FindInPageController | undefined;
   #windowListeners: Unsubscribe[] = [];
   #storeSubscriptions: Unsubscribe[] = [];
+  #heldPushes = 0;
+  #pushPending = false;
 
   constructor(deps: ViewManagerDeps) {
     this.#windowId = deps.windowId;
@@ -231,6 +233,10 @@ export class ViewManager {
 
   /** A path that leads off the instance (another site, a file, a script, a page of the shell's) opens no tab. */
   createTab(tabPath = '/'): string {
+    return this.#asOneTabBarPush(() => this.#createTab(tabPath));
+  }
+
+  #createTab(tabPath: string): string {
     this.#requireWindow();
     const instanceUrl = this.#instanceStore.getInstanceUrl();
     if (instanceUrl !== undefined && tabLoadUrl(tabPath, instanceUrl, this.#cloud) === undefined) return '';
@@ -242,6 +248,10 @@ export class ViewManager {
   }
 
   closeTab(id: string): void {
+    this.#asOneTabBarPush(() => this.#closeTab(id));
+  }
+
+  #closeTab(id: string): void {
     const tabs = this.#tabStore.getTabs(this.#windowId);
     const tab = tabs.find((candidate) => candidate.id === id);
     // A late second close of the same tab must not close the whole window.
@@ -262,6 +272,10 @@ export class ViewManager {
   }
 
   closeOtherTabs(keepId: string): void {
+    this.#asOneTabBarPush(() => this.#closeOtherTabs(keepId));
+  }
+
+  #closeOtherTabs(keepId: string): void {
     const removed = this.#tabStore.removeOtherTabs(this.#windowId, keepId);
     for (const tab of removed) {
       this.#tabStore.pushClosedTab(this.#windowId, { id: tab.id, path: tab.path });
@@ -273,6 +287,10 @@ export class ViewManager {
   }
 
   closeAllTabs(): void {
+    this.#asOneTabBarPush(() => this.#closeAllTabs());
+  }
+
+  #closeAllTabs(): void {
     for (const tab of this.#tabStore.removeAllTabs(this.#windowId)) {
       this.#tabStore.pushClosedTab(this.#windowId, { id: tab.id, path: tab.path });
       this.#destroyTabView(tab.id);
@@ -305,8 +323,10 @@ export class ViewManager {
   }
 
   switchTab(id: string): void {
-    this.#tabStore.setActiveTab(this.#windowId, id);
-    this.updateNavigationState();
+    this.#asOneTabBarPush(() => {
+      this.#tabStore.setActiveTab(this.#windowId, id);
+      this.updateNavigationState();
+    });
   }
 
   moveTab(tabId: string, toIndex: number): void {
@@ -463,7 +483,28 @@ export class ViewManager {
     }
   }
 
+  /**
+   * One user action, one push: an action changes the stores several times (the tabs, then back and forward),
+   * and each notice would otherwise push the whole state again.
+   */
+  #asOneTabBarPush<T>(action: () => T): T {
+    this.#heldPushes++;
+    try {
+      return action();
+    } finally {
+      this.#heldPushes--;
+      if (this.#heldPushes === 0 && this.#pushPending) {
+        this.#pushPending = false;
+        this.#sendStateToTabBar();
+      }
+    }
+  }
+
   #sendStateToTabBar(): void {
+    if (this.#heldPushes > 0) {
+      this.#pushPending = true;
+      return;
+    }
     const tabBar = this.#tabBarView;
     if (!tabBar || tabBar.page.isDestroyed()) return;
     const navigation = this.#navigationStore.state;

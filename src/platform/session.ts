@@ -19,13 +19,18 @@ export type DownloadHandler = (download: DownloadRequest) => DownloadDecision | 
 export interface ResponseHeadersDetails {
   url: string;
   statusCode: number;
-  /** Header names as the server sent them; each with every value. */
+  /**
+   * Only the headers that the filter names and the response carries, each under its name as the filter spells
+   * it, with its value as the platform holds it (repeated lines may arrive joined by commas).
+   */
   responseHeaders: Readonly<Record<string, readonly string[]>>;
 }
 
 export interface ResponseHeadersFilter {
   /** Only responses whose URL lies on one of these origins reach the hook. */
   origins: readonly string[];
+  /** The headers the hook reads, matched without regard to case; reading every header costs every response. */
+  headerNames: readonly string[];
 }
 
 /** The session shared by the instance's pages. */

@@ -1,4 +1,4 @@
-import { MIN_DESKTOP_VERSION_HEADER } from '../constants/compatibility';
+import { MIN_DESKTOP_VERSION_HEADER, type DesktopVersionClass } from '../constants/compatibility';
 import type { BrowsingSession, Clock, ResponseHeadersDetails, Unsubscribe } from '../platform';
 import { classifyDesktopVersion } from '../utils/compatibility-rules';
 
@@ -54,6 +54,7 @@ export class CompatibilityMonitor {
   // Kept across re-pointing and stopping: the limits hold for the process, not per origin.
   #lastIncompatibleCall = 0;
   #lastCompatibleCall = 0;
+  #lastVerdict: { current: string; minimum: string; verdict: DesktopVersionClass } | null = null;
 
   constructor(deps: CompatibilityMonitorDeps) {
     this.#deps = deps;
@@ -67,7 +68,7 @@ export class CompatibilityMonitor {
     this.#watchedOrigin = origin;
     this.#removeHook = this.#deps
       .getSession()
-      .setResponseHeadersHook({ origins: [origin] }, (details) => this.#inspectSafely(origin, details));
+      .setResponseHeadersHook({ origins: [origin], headerNames: [MIN_DESKTOP_VERSION_HEADER] }, (details) => this.#inspectSafely(origin, details));
   }
 
   stop(): void {
@@ -76,6 +77,16 @@ export class CompatibilityMonitor {
     const removeHook = this.#removeHook;
     this.#removeHook = null;
     removeHook?.();
+  }
+
+  // The instance stamps the same minimum on every response, and reading a caret range costs more than all the
+  // rest of a response's inspection: the last answer stands while neither version changes.
+  #classify(current: string, minimum: string): DesktopVersionClass {
+    const last = this.#lastVerdict;
+    if (last?.current === current && last.minimum === minimum) return last.verdict;
+    const verdict = classifyDesktopVersion(current, minimum);
+    this.#lastVerdict = { current, minimum, verdict };
+    return verdict;
   }
 
   // The platform lets every response continue; nothing thrown here may reach it.
@@ -92,7 +103,7 @@ export class CompatibilityMonitor {
     // A response finished after re-pointing, or redirected elsewhere, speaks for another server.
     if (minimum === null || origin !== this.#watchedOrigin || originOf(details.url) !== origin) return;
     const now = this.#deps.clock.now();
-    const verdict = classifyDesktopVersion(this.#deps.getDesktopVersion(), minimum);
+    const verdict = this.#classify(this.#deps.getDesktopVersion(), minimum);
     if (verdict === 'compatible') {
       const onCompatible = this.#deps.onCompatible;
       if (!onCompatible || now - this.#lastCompatibleCall < COMPATIBLE_TRIGGER_INTERVAL_MS) return;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MIN_DESKTOP_VERSION_HEADER } from '../../src/constants/compatibility';
 import { IPC_CHANNELS } from '../../src/constants/ipc-channels';
 import { resolveSettings } from '../../src/constants/settings';
 import { InstanceValidator } from '../../src/services/instance-validator';
@@ -198,7 +199,7 @@ describe('the minimum-version header', () => {
 
   it('stops being watched when an instance change leaves no instance, and the gateway is back to setup', async () => {
     const h = await startGated({ instance: instanceAnswer('4.0.0') });
-    expect(h.controls.session.responseHeadersFilter()).toEqual({ origins: [INSTANCE_URL] });
+    expect(h.controls.session.responseHeadersFilter()).toEqual({ origins: [INSTANCE_URL], headerNames: [MIN_DESKTOP_VERSION_HEADER] });
     h.controls.menus.clickApplicationMenuItem(['Help', 'Change Instance']);
     expect(h.controls.session.responseHeadersFilter()).toBeNull();
     await expect(gatewayContext(h)).resolves.toEqual({ reason: 'setup' });
@@ -282,7 +283,7 @@ describe('the gateway', () => {
     gatewayPage(h).sendMessage(IPC_CHANNELS.DISMISS_GATEWAY);
     expect(gatewayShown(h)).toBe(false);
     expect(h.pagesOf(windowOf(h), 'tab')).toEqual(tabsBefore);
-    expect(h.controls.session.responseHeadersFilter()).toEqual({ origins: [INSTANCE_URL] });
+    expect(h.controls.session.responseHeadersFilter()).toEqual({ origins: [INSTANCE_URL], headerNames: [MIN_DESKTOP_VERSION_HEADER] });
     expect(whatsNewAppears(h)).toBe(true);
   });
 

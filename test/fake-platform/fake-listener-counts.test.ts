@@ -37,8 +37,8 @@ describe('fake platform listener counts', () => {
   it('removes only the newest response-header hook with its own unsubscribe', () => {
     const { platform, controls } = createFakePlatform();
     const seen: string[] = [];
-    const offFirst = platform.session.setResponseHeadersHook({ origins: ['https://a.example'] }, () => seen.push('first'));
-    platform.session.setResponseHeadersHook({ origins: ['https://b.example'] }, (d) => seen.push(`second ${d.url}`));
+    const offFirst = platform.session.setResponseHeadersHook({ origins: ['https://a.example'], headerNames: [] }, () => seen.push('first'));
+    platform.session.setResponseHeadersHook({ origins: ['https://b.example'], headerNames: [] }, (d) => seen.push(`second ${d.url}`));
     offFirst();
 
     expect(controls.session.deliverResponse({ url: 'https://a.example/api' })).toBe(false);

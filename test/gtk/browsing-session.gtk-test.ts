@@ -140,7 +140,8 @@ if (process.env[CHILD_MODE]) {
     it('sees every response of the filtered origin from every view, also views made later, and no other', async () => {
       const seen: ResponseHeadersDetails[] = [];
       const first = addView(gi, context, 11);
-      const unsubscribe = session.setResponseHeadersHook({ origins: [`${origin}/ignored-path`] }, (details) => seen.push(details));
+      const headerNames = ['x-tovra-min-desktop-version', 'X-Api', 'X-Multi', 'X-Absent'];
+      const unsubscribe = session.setResponseHeadersHook({ origins: [`${origin}/ignored-path`], headerNames }, (details) => seen.push(details));
       const second = addView(gi, context, 12);
       await load(gi, first.webKitView, `${origin}/page`);
       await load(gi, second.webKitView, `${origin}/page`);
@@ -152,17 +153,17 @@ if (process.env[CHILD_MODE]) {
       assert.equal(api.length, 2);
       // The favicon requests are of the origin too; the other origin's image is not.
       assert.ok(seen.every((d) => d.url.startsWith(`${origin}/`)), JSON.stringify(seen.map((d) => d.url)));
-      assert.deepEqual(pages[0].responseHeaders['X-Tovra-Min-Desktop-Version'], ['3.0.0']);
+      // Only the named headers, under the names as asked for, whatever the server's spelling.
+      assert.deepEqual(pages[0].responseHeaders, { 'x-tovra-min-desktop-version': ['3.0.0'] });
       assert.equal(pages[0].statusCode, 200);
       assert.equal(api[0].statusCode, 201);
-      assert.deepEqual(api[0].responseHeaders['X-Api'], ['sub']);
       // WebKit hands repeated header lines over joined, as HTTP allows.
-      assert.deepEqual(api[0].responseHeaders['X-Multi'], ['a=1, b=2']);
+      assert.deepEqual(api[0].responseHeaders, { 'X-Api': ['sub'], 'X-Multi': ['a=1, b=2'] });
 
       // A new hook replaces the old one; unsubscribing the old one leaves the new one in place.
       const replaced: string[] = [];
       await sleep(300);
-      session.setResponseHeadersHook({ origins: [origin] }, (details) => replaced.push(details.url));
+      session.setResponseHeadersHook({ origins: [origin], headerNames: [] }, (details) => replaced.push(details.url));
       unsubscribe();
       const seenBefore = seen.length;
       await load(gi, first.webKitView, `${origin}/page`);

@@ -265,6 +265,24 @@ describe('tab bar pushes', () => {
     expect(h.lastTabBarState()).toMatchObject(expected);
   });
 
+  // Each action changes the tab store and the navigation store; the tab bar hears of it once, with the end state.
+  // Tab "a" cannot go back; the other tab, active at the start, can.
+  it.each<[string, (h: Harness, other: string) => void, (other: string) => Partial<TabBarState>]>([
+    ['switching to a tab that cannot go back', (h) => h.manager.switchTab('a'), () => ({ activeTabId: 'a', canGoBack: false })],
+    ['closing the active tab', (h, other) => h.manager.closeTab(other), () => ({ activeTabId: 'a', canGoBack: false })],
+    ['opening a tab', (h) => h.manager.createTab('/c'), () => ({})],
+  ])('pushes once per action: %s', (_name, action, expected) => {
+    const h = loadedWindow({ persisted: { tabs: [{ id: 'a', path: '/a' }], activeTabId: 'a' } });
+    const other = h.manager.createTab('/b');
+    h.loadTab(other);
+    h.page(other).navigate(`${INSTANCE_URL}/b/2`);
+    expect(h.lastTabBarState()).toMatchObject({ activeTabId: other, canGoBack: true });
+    const before = pushCount(h);
+    action(h, other);
+    expect(pushCount(h)).toBe(before + 1);
+    expect(h.lastTabBarState()).toMatchObject(expected(other));
+  });
+
   it('pushes when a tab finishes its first load, with its spinner stopped', () => {
     const h = createHarness();
     const id = h.activeTabId()!;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MIN_DESKTOP_VERSION_HEADER } from '../../src/constants/compatibility';
 import {
   COMPATIBLE_TRIGGER_INTERVAL_MS,
   CompatibilityMonitor,
@@ -13,7 +14,7 @@ const RUNNING = '3.2.0';
 const FITS = '3.0.0';
 const TOO_HIGH = '4.0.0';
 
-function setup({ withCompatible = true } = {}) {
+function setup({ withCompatible = true, running = (): string => RUNNING } = {}) {
   const { platform, controls } = createFakePlatform();
   const onIncompatible = vi.fn<(minimum: string) => void>();
   const onCompatible = vi.fn<(minimum: string) => void>();
@@ -22,7 +23,7 @@ function setup({ withCompatible = true } = {}) {
   const getSession = vi.fn(() => platform.session);
   const monitor = new CompatibilityMonitor({
     getSession,
-    getDesktopVersion: () => RUNNING,
+    getDesktopVersion: running,
     onIncompatible,
     onCompatible: withCompatible ? onCompatible : undefined,
     clock: platform.clock,
@@ -94,6 +95,22 @@ describe('CompatibilityMonitor reports', () => {
     controls.session.deliverResponse({ url: `${API}/` });
     expect(onCompatible).not.toHaveBeenCalled();
     expect(onIncompatible).not.toHaveBeenCalled();
+  });
+
+  it('each response by the minimum it carries and the version running then', () => {
+    let running = RUNNING;
+    const { monitor, clock, onIncompatible, onCompatible, respond } = setup({ running: () => running });
+    monitor.watch(API);
+    respond(FITS);
+    respond(TOO_HIGH);
+    clock.advance(600_000);
+    running = TOO_HIGH;
+    respond(TOO_HIGH);
+    clock.advance(30_000);
+    running = '3.0.0-beta.1';
+    respond(FITS);
+    expect(onCompatible.mock.calls).toEqual([[FITS], [TOO_HIGH]]);
+    expect(onIncompatible.mock.calls).toEqual([[TOO_HIGH], [FITS]]);
   });
 
   it('nothing for compatible responses without a compatible callback', () => {
@@ -168,7 +185,7 @@ describe('CompatibilityMonitor watching', () => {
   it('filters the origin of an API base with a path, and sees nothing of other origins', () => {
     const { monitor, controls, onIncompatible, respond } = setup();
     monitor.watch(`${API}:443/v1/base?x=1`);
-    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [API] });
+    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [API], headerNames: [MIN_DESKTOP_VERSION_HEADER] });
     expect(respond(TOO_HIGH, `${OTHER_API}/api/users/me/`)).toBe(false);
     expect(respond(TOO_HIGH, 'http://api.tovra.example.com/api/')).toBe(false);
     expect(onIncompatible).not.toHaveBeenCalled();
@@ -201,7 +218,7 @@ describe('CompatibilityMonitor watching', () => {
     expect(installs).toHaveBeenCalledTimes(1);
     monitor.watch(OTHER_API);
     expect(installs).toHaveBeenCalledTimes(2);
-    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [OTHER_API] });
+    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [OTHER_API], headerNames: [MIN_DESKTOP_VERSION_HEADER] });
     expect(respond(TOO_HIGH)).toBe(false);
     expect(respond(TOO_HIGH, `${OTHER_API}/api/`)).toBe(true);
     expect(onIncompatible).toHaveBeenCalledTimes(1);
@@ -213,7 +230,7 @@ describe('CompatibilityMonitor watching', () => {
     monitor.watch(API);
     monitor.watch(base);
     expect(installs).toHaveBeenCalledTimes(1);
-    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [API] });
+    expect(controls.session.responseHeadersFilter()).toEqual({ origins: [API], headerNames: [MIN_DESKTOP_VERSION_HEADER] });
   });
 
   it('installs nothing for a base that does not parse while idle', () => {

@@ -12,12 +12,27 @@ import type { WebPage } from '../web-page';
 import { connect, reportError, type Gi } from './gi';
 import type { GtkContext } from './gtk-context';
 import { PendingDownload } from './pending-download';
-import { groupHeaders, isOnOrigins, normaliseOrigins } from './response-headers';
+import { isOnOrigins, normaliseOrigins } from './response-headers';
 import { dictionaryLanguagesOfLocale, isDictionaryWord, toDictionaryLanguage, toLanguageTag } from './spell-languages';
 
 interface HeadersHook {
   origins: ReadonlySet<string>;
+  headerNames: readonly string[];
   listener: (details: ResponseHeadersDetails) => void;
+}
+
+/**
+ * One lookup per named header: walking every header with `foreach` crosses the introspection boundary once per
+ * header and costs milliseconds a response. `getList` gives repeated lines joined, as libsoup keeps them.
+ */
+function namedHeaders(headers: Gi | null, names: readonly string[]): Record<string, string[]> {
+  const found: Record<string, string[]> = {};
+  if (!headers) return found;
+  for (const name of names) {
+    const value: string | null = headers.getList(name);
+    if (value !== null) found[name] = [value];
+  }
+  return found;
 }
 
 /**
@@ -97,7 +112,7 @@ export class GtkBrowsingSession implements BrowsingSession {
   }
 
   setResponseHeadersHook(filter: ResponseHeadersFilter, hook: (details: ResponseHeadersDetails) => void): Unsubscribe {
-    const installed: HeadersHook = { origins: normaliseOrigins(filter.origins), listener: hook };
+    const installed: HeadersHook = { origins: normaliseOrigins(filter.origins), headerNames: [...filter.headerNames], listener: hook };
     this.headersHook = installed;
     return () => {
       if (this.headersHook === installed) this.headersHook = null;
@@ -125,9 +140,7 @@ export class GtkBrowsingSession implements BrowsingSession {
       disconnect();
       const response = resource.getResponse();
       if (!response || this.headersHook !== hook) return;
-      const lines: [string, string][] = [];
-      response.getHttpHeaders()?.foreach((name: string, value: string) => lines.push([name, value]));
-      hook.listener({ url: response.getUri(), statusCode: response.getStatusCode(), responseHeaders: groupHeaders(lines) });
+      hook.listener({ url: response.getUri(), statusCode: response.getStatusCode(), responseHeaders: namedHeaders(response.getHttpHeaders(), hook.headerNames) });
     });
   }
 

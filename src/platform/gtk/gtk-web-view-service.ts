@@ -7,6 +7,7 @@ import { connect, type Gi } from './gi';
 import type { GtkContext } from './gtk-context';
 import type { GtkMessageChannel } from './gtk-message-channel';
 import { GtkWebPage } from './gtk-web-page';
+import { keepsCompositing } from './acceleration-policy';
 import { GtkWebView } from './gtk-web-view';
 import { HOST_API_WORLD, ISOLATED_RUNTIME_SOURCE, MAIN_WORLD_SHIM_SOURCE, NO_WINDOW_HANDLE_SOURCE } from './host-api-scripts';
 
@@ -28,6 +29,7 @@ export class GtkWebViewService implements WebViewService {
     const manager = new WebKit2.UserContentManager();
     this.addHostApiScripts(manager, options.hostApi);
     const settings = new WebKit2.Settings({ javascriptCanOpenWindowsAutomatically: true, enableDeveloperExtras: false, enableWriteConsoleMessagesToStdout: process.env.TOVRA_PAGE_CONSOLE === '1' });
+    if (!keepsCompositing(options)) settings.hardwareAccelerationPolicy = WebKit2.HardwareAccelerationPolicy.NEVER;
     const widget = this.createWidget(options.kind === 'tab', manager, settings);
     const view = new GtkWebView(gi, options.kind, widget);
     const page = new GtkWebPage(this.deps.nextPageId(), options.kind, widget, {

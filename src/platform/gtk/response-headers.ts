@@ -1,4 +1,4 @@
-// Which responses the session's header hook sees, and the headers in the port's shape. Pure.
+// Which responses the session's header hook sees. Pure.
 
 /** The serialised origins of the filter; entries that are no URL are dropped. */
 export function normaliseOrigins(origins: readonly string[]): Set<string> {
@@ -20,17 +20,4 @@ export function isOnOrigins(url: string, origins: ReadonlySet<string>): boolean 
   } catch {
     return false;
   }
-}
-
-/** Groups header lines by name (matched without regard to case, spelled as first sent), in order. */
-export function groupHeaders(lines: readonly (readonly [string, string])[]): Record<string, string[]> {
-  const spelling = new Map<string, string>();
-  const grouped: Record<string, string[]> = {};
-  for (const [name, value] of lines) {
-    const key = name.toLowerCase();
-    const spelled = spelling.get(key) ?? name;
-    spelling.set(key, spelled);
-    (grouped[spelled] ??= []).push(value);
-  }
-  return grouped;
 }

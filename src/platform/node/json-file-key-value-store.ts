@@ -20,6 +20,22 @@ function jsonCopy<V>(value: V): V {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as V);
 }
 
+/** What `JSON.stringify(data, null, 2)` gives, from the values' own texts where they are known (filled in). */
+function fileText(data: JsonObject, texts: Map<string, string>): string {
+  const entries = Object.entries(data).filter(([, value]) => value !== undefined);
+  if (entries.length === 0) return '{}';
+  const lines = entries.map(([key, value]) => {
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(value, null, 2);
+      texts.set(key, text);
+    }
+    // Nested one level deeper; JSON text has no raw line breaks inside its strings.
+    return `  ${JSON.stringify(key)}: ${text.replaceAll('\n', '\n  ')}`;
+  });
+  return `{\n${lines.join(',\n')}\n}`;
+}
+
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -51,6 +67,8 @@ class JsonFileKeyValueStore<T extends object> implements KeyValueStore<T> {
   readonly #path: string;
   readonly #defaults: T;
   #data: JsonObject;
+  // Each key's value as the file holds it, so that a write serialises only the value that changed.
+  #texts = new Map<string, string>();
 
   constructor(path: string, defaults: T, data: JsonObject) {
     this.#path = path;
@@ -68,23 +86,28 @@ class JsonFileKeyValueStore<T extends object> implements KeyValueStore<T> {
       this.delete(key);
       return;
     }
-    this.#write({ ...this.#data, [key]: jsonCopy(value) });
+    // Serialised once: the file's text and the copy kept in memory both come from it.
+    const text = JSON.stringify(value, null, 2);
+    this.#write({ ...this.#data, [key]: JSON.parse(text) as unknown }, new Map(this.#texts).set(key as string, text));
   }
 
   delete<K extends keyof T>(key: K): void {
     const next = { ...this.#data };
     delete next[key as string];
-    this.#write(next);
+    const texts = new Map(this.#texts);
+    texts.delete(key as string);
+    this.#write(next, texts);
   }
 
   clear(): void {
-    this.#write({});
+    this.#write({}, new Map());
   }
 
   /** Memory follows the file only once the file holds the change. */
-  #write(next: JsonObject): void {
-    writeFileAtomicSync(this.#path, serialise(next));
+  #write(next: JsonObject, texts: Map<string, string>): void {
+    writeFileAtomicSync(this.#path, `${fileText(next, texts)}\n`);
     this.#data = next;
+    this.#texts = texts;
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { keepsCompositing } from '../../../src/platform/gtk/acceleration-policy';
 import { dismissalAnswer, filterPatterns, literalButtonLabel, splitDefaultPath } from '../../../src/platform/gtk/dialog-options';
-import { groupHeaders, isOnOrigins, normaliseOrigins } from '../../../src/platform/gtk/response-headers';
+import { isOnOrigins, normaliseOrigins } from '../../../src/platform/gtk/response-headers';
 import { dictionaryLanguagesOfLocale, isDictionaryWord, toDictionaryLanguage, toLanguageTag, userDictionaryLanguages } from '../../../src/platform/gtk/spell-languages';
 import { prefersDarkColors } from '../../../src/platform/gtk/theme-decision';
 
@@ -22,12 +23,18 @@ describe('response header filter', () => {
   ])('%s on the filtered origins: %s', (url, expected) => {
     expect(isOnOrigins(url, origins)).toBe(expected);
   });
+});
 
-  it('groups repeated headers under the first spelling, in order', () => {
-    expect(groupHeaders([['Set-Cookie', 'a'], ['X-Tovra-Min-Desktop-Version', '3.0.0'], ['set-cookie', 'b']])).toEqual({
-      'Set-Cookie': ['a', 'b'],
-      'X-Tovra-Min-Desktop-Version': ['3.0.0'],
-    });
+describe('compositing', () => {
+  it.each<[string, Parameters<typeof keepsCompositing>[0], boolean]>([
+    ["an instance's tab", { kind: 'tab' }, true],
+    ['an opaque tab bar', { kind: 'tab-bar', backgroundColor: '#f4f4f5' }, false],
+    ['the gateway with the default background', { kind: 'gateway' }, false],
+    ['the clear find bar', { kind: 'find-bar', backgroundColor: '#00000000' }, true],
+    ['a half-clear What\'s New', { kind: 'whats-new', backgroundColor: '#00000080' }, true],
+    ['an own page of an unreadable colour', { kind: 'gateway', backgroundColor: 'teal' }, false],
+  ])('%s: %s', (_name, options, expected) => {
+    expect(keepsCompositing(options)).toBe(expected);
   });
 });
 

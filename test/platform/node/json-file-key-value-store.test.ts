@@ -69,6 +69,20 @@ describe('JsonFileKeyValueStore', () => {
     expect(store.get('windows')).toEqual([{ id: 'w1' }]);
   });
 
+  it('writes the file as indented JSON of everything stored, a key read from the file included', () => {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'config.json'), JSON.stringify({ version: 7, extra: { kept: ['a'] } }));
+    const store = openStore();
+    store.set('windows', [{ id: 'line\nbreak "quoted"' }, { id: 'b' }]);
+    store.set('name', 'Tovra');
+    store.delete('version');
+    store.set('windows', []);
+    const expected = { extra: { kept: ['a'] }, windows: [], name: 'Tovra' };
+    expect(readFileSync(join(folder, 'config.json'), 'utf8')).toBe(`${JSON.stringify(expected, null, 2)}\n`);
+    store.clear();
+    expect(readFileSync(join(folder, 'config.json'), 'utf8')).toBe('{}\n');
+  });
+
   it('delete brings a key back to its default, clear brings every key back', () => {
     const store = openStore();
     store.set('name', 'x');

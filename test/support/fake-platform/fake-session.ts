@@ -104,7 +104,7 @@ export class FakeSession implements BrowsingSession {
   }
 
   setResponseHeadersHook(filter: ResponseHeadersFilter, hook: (details: ResponseHeadersDetails) => void): Unsubscribe {
-    const installed = { filter: { origins: [...filter.origins] }, hook };
+    const installed = { filter: { origins: [...filter.origins], headerNames: [...filter.headerNames] }, hook };
     this.hookSlot.current = installed;
     return () => {
       if (this.hookSlot.current === installed) this.hookSlot.current = null;
@@ -155,12 +155,22 @@ export class FakeSession implements BrowsingSession {
     deliverResponse: ({ url, statusCode = 200, responseHeaders = {} }) => {
       const installed = this.hookSlot.current;
       if (!installed || !installed.filter.origins.some((origin) => sameOrigin(origin, url))) return false;
-      installed.hook({ url, statusCode, responseHeaders });
+      installed.hook({ url, statusCode, responseHeaders: namedHeaders(responseHeaders, installed.filter.headerNames) });
       return true;
     },
     dictionaryWords: () => [...this.words],
     listenerCount: (name) => this.owner.listenerCount(name),
   };
+}
+
+// As the adapter does: only the named headers reach the hook, under the names as the filter spells them.
+function namedHeaders(headers: Record<string, readonly string[]>, names: readonly string[]): Record<string, readonly string[]> {
+  const found: Record<string, readonly string[]> = {};
+  for (const name of names) {
+    const sent = Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase());
+    if (sent !== undefined) found[name] = headers[sent]!;
+  }
+  return found;
 }
 
 function sameOrigin(origin: string, url: string): boolean {
