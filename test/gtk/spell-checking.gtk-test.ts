@@ -48,7 +48,8 @@ const at = (x: number, y: number) => [String(tab.bounds.x + x), String(top + tab
 async function typeIntoField(text: string): Promise<void> {
   await run('xdotool', ['windowfocus', '--sync', xid]);
   await run('xdotool', ['mousemove', '--window', xid, ...at(300, 50), 'click', '1']);
-  await sleep(200);
+  // Keys typed before the click has focused the field go to the page's body.
+  await waitFor('the field focused', () => shell.evaluate<boolean>(tab.id, `document.activeElement?.id === 'spelling'`));
   await run('xdotool', ['key', '--clearmodifiers', 'ctrl+a', 'BackSpace']);
   await run('xdotool', ['type', '--delay', '40', text]);
   await waitFor(`the field to hold ${text}`, async () => (await shell.evaluate<string>(tab.id, fieldValue)) === text);
