@@ -161,12 +161,19 @@ describe('Control+Shift+T in a tab page', () => {
     assert.equal(stored()?.tabs.length, 2, 'the window kept its tabs');
   });
 
-  it('is not what the menu’s Reopen Closed Tab does: the item reopens no window', async () => {
-    await startShell({ instanceUrl: double.url, whatsNewLastSeenVersion: packageVersion, windows: [appWindow(['/'])], closedWindows: [closedWindow] });
+  it('is not what the menu’s Reopen Closed Tab does: the item reopens a tab, never a window', async () => {
+    await startShell({ instanceUrl: double.url, whatsNewLastSeenVersion: packageVersion, windows: [appWindow(['/', '/projects/alpha'], 1)], closedWindows: [closedWindow] });
     await activeTabPage();
+    await press('ctrl+w');
+    await waitFor('the tab closed', () => stored()?.tabs.length === 1);
     // F10 opens the menu bar at File; Tab is the fourth menu, and Reopen Closed Tab its fifth item.
-    await press('F10');
-    await press('Right', 'Right', 'Right', 'Down', 'Down', 'Down', 'Down', 'Down', 'Return');
+    const chooseReopen = async () => {
+      await press('F10');
+      await press('Right', 'Right', 'Right', 'Down', 'Down', 'Down', 'Down', 'Down', 'Return');
+    };
+    await chooseReopen();
+    await waitFor('the closed tab back', () => stored()?.tabs.map((tab) => tab.path).join() === '/,/projects/alpha');
+    await chooseReopen();
     await sleep(1500);
     assert.equal((await shell!.windows()).length, 1);
     assert.deepEqual(profile.store().closedWindows?.map((window) => window.id), ['closed-window']);
