@@ -124,6 +124,22 @@ describe('typed keys reach the page on screen, with no click', () => {
     await typesInto(await activeTabPage(), 'ij');
   });
 
+  it('in the tab on screen, once the gate is lifted by a Retry that finds the instance compatible', async () => {
+    double.setInstancesResponse('not_supported');
+    try {
+      await startShell({ instanceUrl: double.url, whatsNewLastSeenVersion: packageVersion, windows: [appWindow(['/'])] });
+      const gateway = await waitFor('the gateway', async () => (await pagesIn('gateway'))[0], 15_000);
+      const retry = `(() => { const button = [...document.querySelectorAll('button')].find((candidate) => candidate.textContent.trim() === 'Retry'); button?.click(); return Boolean(button); })()`;
+      await waitFor('the gate’s screen', () => shell!.evaluate<boolean>(gateway, `[...document.querySelectorAll('button')].some((button) => button.textContent.trim() === 'Retry')`), 15_000);
+      double.setInstancesResponse('compatible');
+      assert.equal(await shell!.evaluate(gateway, retry), true);
+      await waitFor('the gate lifted', async () => (await pagesIn('gateway')).length === 0, 15_000);
+      await typesInto(await activeTabPage(), 'mn');
+    } finally {
+      double.setInstancesResponse('compatible');
+    }
+  });
+
   it('in the gateway’s address field, once the form shows', async () => {
     await startShell({});
     const gateway = await waitFor('the gateway', async () => (await pagesIn('gateway'))[0]);
