@@ -53,6 +53,11 @@ export class GtkWebView implements WebView {
     return this.visible;
   }
 
+  /** Shown and not collapsed. */
+  isOnScreen(): boolean {
+    return this.visible && this.bounds.width > 0 && this.bounds.height > 0;
+  }
+
   setBackgroundColor(color: string): void {
     this.widget.setBackgroundColor(toGdkRgba(this.gi, color));
   }

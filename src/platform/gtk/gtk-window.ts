@@ -80,6 +80,9 @@ export class GtkAppWindow implements AppWindow, ViewHost {
     this.window.present();
     // Without a window manager (Xvfb) presenting does not move the keyboard focus.
     this.window.getWindow()?.focus(0);
+    // A window whose focused view went (the gateway after a dismissal) takes its keys on the page now on screen.
+    const focused = this.window.getFocus();
+    if (!this.views.some((view) => view.widget === focused)) this.focusTopView();
   }
 
   isFocused(): boolean {
@@ -217,9 +220,19 @@ export class GtkAppWindow implements AppWindow, ViewHost {
   detachView(view: GtkWebView): void {
     const index = this.views.indexOf(view);
     if (index < 0) return;
+    const heldFocus = !this.destroyed && this.window.getFocus() === view.widget;
     this.views.splice(index, 1);
     if (!view.page.isDestroyed()) this.overlay.remove(view.widget);
     view.setHost(null);
+    // GTK leaves the window with no focus at all, where keys reach no page: the view beneath takes them.
+    if (heldFocus) this.focusTopView();
+  }
+
+  /** The topmost view on screen, else the base, so that keys always have somewhere to go. */
+  private focusTopView(): void {
+    const top = this.views.findLast((view) => view.isOnScreen() && !view.page.isDestroyed());
+    if (top) top.page.focus();
+    else this.focusBase();
   }
 
   private emitContentBounds(): void {
