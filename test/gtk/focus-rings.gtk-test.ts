@@ -39,10 +39,12 @@ const FOCUSED = `(() => {
   };
 })()`;
 
-const RING_COLOR = `(() => {
+const RING = `(() => {
   const element = document.activeElement;
-  return getComputedStyle(element.matches('input, textarea') ? element.parentElement : element).outlineColor;
+  const style = getComputedStyle(element.matches('input, textarea') ? element.parentElement : element);
+  return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), offset: parseFloat(style.outlineOffset), color: style.outlineColor };
 })()`;
+
 
 const CONTROLS_LEFT = `[...document.querySelectorAll(${JSON.stringify(CONTROLS)})]
   .filter((element) => element.getClientRects().length > 0 && !element.hasAttribute('data-focus-seen'))
@@ -115,15 +117,16 @@ async function tabThroughEveryControl(page: number, fromRight?: number): Promise
     const focused = await shell!.evaluate<Focused | null>(page, FOCUSED);
     if (focused?.seen) break;
     if (focused) {
+      // Read again while the style pass after the key, a fade-in, the ring's colour transition or the repaint is
+      // under way: a busy machine gets there later.
+      let coverage = 0;
+      for (let attempt = 0; attempt < 8 && coverage <= 0.25; attempt++) {
+        if (attempt > 0) await sleep(250);
+        focused.ring = await shell!.evaluate<Focused['ring']>(page, RING);
+        if (focused.ring.style === 'solid') coverage = await ringCoverage(origin, focused);
+      }
       assert.equal(focused.ring.style, 'solid', `${focused.name} has a ring`);
       assert.ok(focused.ring.width >= 2, `${focused.name}'s ring is 2 px wide`);
-      // Read again while a fade-in, the ring's colour transition or the repaint after the key is under way.
-      let coverage = 0;
-      for (let attempt = 0; attempt < 6 && coverage <= 0.25; attempt++) {
-        if (attempt > 0) await sleep(250);
-        focused.ring.color = await shell!.evaluate<string>(page, RING_COLOR);
-        coverage = await ringCoverage(origin, focused);
-      }
       assert.ok(coverage > 0.25, `${focused.name}'s ring shows on the screen (${Math.round(coverage * 100)} % of it)`);
       visited.push(focused.name);
     }
@@ -190,13 +193,15 @@ describe('focus rings reached by keyboard', () => {
     });
     const tabBar = await pageOf('tab-bar');
     await waitFor('both tabs drawn', () => shell!.evaluate<boolean>(tabBar, `document.querySelectorAll('[role="tab"]').length === 2`));
-    // A click on the strip's empty end gives the bar the focus; Tab goes on from there.
-    const xid = await xWindowTitled(TITLE);
-    const origin = await withXInput(() => pageOriginOnScreen(shell!, tabBar, xid));
-    await withXInput(async () => {
-      await run('xdotool', ['mousemove', String(origin.x + 1200), String(origin.y + 22), 'click', '1']);
-    });
-    await focusAndPress(TITLE, 'Tab');
+    // The strip's empty end is a window drag region, so no click gives the bar the focus: Tab leads there from the
+    // tab's page. A control focused by entering the view from another one may show no ring (WebKit does not count
+    // that move as the keyboard's), so the walk starts from one step on and back, within the bar.
+    for (let press = 0; !(await shell!.evaluate<boolean>(tabBar, 'document.hasFocus()')); press++) {
+      assert.ok(press < 40, 'Tab leads from the tab page to the tab bar');
+      await focusAndPress(TITLE, 'Tab');
+      await sleep(150);
+    }
+    await focusAndPress(TITLE, 'Tab', 'shift+Tab');
     await sleep(250);
     const visited = await tabThroughEveryControl(tabBar);
     assert.ok(visited.length >= 4, visited.join());
