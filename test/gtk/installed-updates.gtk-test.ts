@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
+import { DEFAULT_MIN_DESKTOP_VERSION, startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { releasedBuild, startUpdateServiceDouble, type BuildFaultKind, type UpdateServiceDouble } from '../support/update-service-double/update-service-double.mjs';
-import { focusAndPress, Helper, run, waitFor } from './support/desktop-session';
+import { focusAndPress, Helper, run, sleep, waitFor, withXInput } from './support/desktop-session';
 import {
   InstalledUser,
   packageBuilds,
@@ -116,6 +116,32 @@ async function restart(shell: ShellProcess): Promise<void> {
 async function restartIntoApp(shell: ShellProcess): Promise<void> {
   await restart(shell);
   await withOutput(shell, () => shell.windowsWhen('the app in the new build', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1 && pagesOf(open[0]!, 'gateway').length === 0, 60_000));
+}
+
+function releaseQueries(): number {
+  return service.requests.filter((request) => request.path.startsWith('/v1/getReleaseBuildIds')).length;
+}
+
+/** The shell's message boxes on screen, oldest first: its windows without a title (the app's window has one). */
+async function messageBoxes(): Promise<string[]> {
+  const found = await run('xdotool', ['search', '--onlyvisible', '--class', '^Tovra$']);
+  const ids = found.stdout.trim().split('\n').filter(Boolean);
+  const names = await Promise.all(ids.map(async (id) => (await run('xdotool', ['getwindowname', id])).stdout.trim()));
+  return ids.filter((_, index) => names[index] === '').sort((a, b) => Number(a) - Number(b));
+}
+
+/**
+ * Answers the oldest message box with a key press, as a user would on a desktop without a window manager: the
+ * box gets the keyboard focus through the X server first. Returns its X window.
+ */
+async function answerBox(key: string): Promise<string> {
+  const [box] = await waitFor('a message box', async () => ((await messageBoxes()).length > 0 ? messageBoxes() : null), 60_000);
+  await withXInput(async () => {
+    await run('xdotool', ['windowfocus', '--sync', box!]);
+    await sleep(100);
+    await run('xdotool', ['key', '--clearmodifiers', key]);
+  });
+  return box!;
 }
 
 /** Quits the shell, a restarted one too (its process is not the one the suite spawned), and waits for it to end. */
@@ -260,24 +286,39 @@ describe('the silent update', () => {
 });
 
 describe('Check for Updates…', () => {
-  it('finds 3.1.0 for a compatible instance through the menu, and downloads it beside the running build', async () => {
+  it('finds 3.1.0 for a compatible instance through the menu, downloads it, and its restart prompt answered by keyboard restarts into it', async () => {
     instance.setInstancesResponse('compatible', { minDesktopVersion: '3.0.0' });
-    // Nothing newer at the start, so that no silent download comes first; the menu's check then finds 3.1.0.
+    // Nothing newer at the start, and no minimum on the API's responses: only the menu's check may find 3.1.0, so
+    // that its download, not a silent one, offers the restart.
     service.setReleases([releasedBuild('3.0.4')]);
+    instance.setMinDesktopVersionHeader(null);
     const user = installedUser();
+    const queried = releaseQueries();
     const shell = user.start();
     try {
       const [window] = await withOutput(shell, () => shell.windowsWhen('the app', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1, 30_000));
+      await waitFor("the launch revalidation's look for a newer build", () => releaseQueries() > queried, 20_000);
       service.setReleases([releasedBuild('3.1.0'), releasedBuild('3.0.4')]);
       const title = `Tovra ${window!.windowId}`;
       await shell.request({ command: 'set-window-title', windowId: window!.windowId, title });
       // F10 opens the menu bar's first menu; Left wraps to Help; the second item is "Check for Updates…".
       await focusAndPress(title, 'F10', 'Left', 'Down', 'Down', 'Return');
+      // "Updating to Tovra 3.1.0", with its one button.
+      const announced = await answerBox('Return');
+      await waitFor('the announcement to close', async () => !(await messageBoxes()).includes(announced));
       await waitFor('3.1.0 downloaded', () => user.builds().includes('3.1.0-build-3.1.0'), 60_000);
       assert.equal(user.linked('current'), '3.0.4-build-3.0.4');
-      // The running shell is unharmed; its box offers the restart, whose path the other tests take.
       assert.deepEqual(runningBuildFolders(user), ['3.0.4-build-3.0.4']);
+
+      // "Tovra 3.1.0 is ready": Return takes its default, "Restart Now".
+      await answerBox('Return');
+      await withOutput(shell, () => shell.exited(20_000));
+      shell.followRestart();
+      await withOutput(shell, () => shell.windowsWhen('the app in 3.1.0', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1, 60_000));
+      assert.deepEqual(runningBuildFolders(user), ['3.1.0-build-3.1.0']);
+      assert.equal(user.linked('current'), '3.1.0-build-3.1.0');
     } finally {
+      instance.setMinDesktopVersionHeader(DEFAULT_MIN_DESKTOP_VERSION);
       await quit(user, shell);
     }
   });

@@ -11,6 +11,8 @@ export type InstanceResponseKind =
 
 export const INSTANCE_RESPONSE_KINDS: readonly InstanceResponseKind[];
 export const MIN_DESKTOP_VERSION_HEADER: 'X-Tovra-Min-Desktop-Version';
+/** The minimum of "compatible" and of the header until set otherwise. */
+export const DEFAULT_MIN_DESKTOP_VERSION: '3.0.0';
 
 export interface InstanceResponseOptions {
   /** `config.min_desktop_version` of "compatible" and "cloud"; "3.0.0" unless given. */

@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { APP_SCRIPT, FAVICON_PNG, REPORT_PDF, SAMPLE_ASSET, appPage, navigationLinks, plainPage } from './app-pages.mjs';
 import { DEFAULT_MIN_DESKTOP_VERSION, instancesResponse } from './instances-responses.mjs';
 
-export { INSTANCE_RESPONSE_KINDS } from './instances-responses.mjs';
+export { DEFAULT_MIN_DESKTOP_VERSION, INSTANCE_RESPONSE_KINDS } from './instances-responses.mjs';
 
 export const MIN_DESKTOP_VERSION_HEADER = 'X-Tovra-Min-Desktop-Version';
 const HOST = '127.0.0.1';
