@@ -1,10 +1,12 @@
 // Builds the main process, the host-API scripts and the pages into dist/, and the GTK test files into
 // .build/gtk-tests/. `--if-stale` skips the build when nothing it reads changed since the last one. A build of
-// dist/ first runs the release-entry check and stops when it fails.
+// dist/ first runs the release-entry check and stops when it fails. `--main-into <folder> --release-entry <module>`
+// builds only the main process, into that folder, with the module's release entries beside the checkout's: the
+// packager's test builds of other versions carry theirs that way.
 import { spawnSync } from 'node:child_process';
 import { build as esbuild } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { globSync } from 'tinyglobby';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +14,9 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const stamp = path.join(dist, '.build-stamp');
-const args = new Set(process.argv.slice(2));
+const argv = process.argv.slice(2);
+const args = new Set(argv);
+const valueOf = (name) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
 
 // The isolated-world global through which the GTK adapter hands each host-API script its runtime.
 const HOST_API_RUNTIME_GLOBAL = '__tovraHostApiRuntime';
@@ -23,10 +27,11 @@ function newestInput() {
   return Math.max(...files.map((f) => statSync(path.join(root, f)).mtimeMs));
 }
 
-async function buildMain() {
+async function buildMain(folder = dist, plugins = []) {
   await esbuild({
     entryPoints: [path.join(root, 'src/main.ts')],
-    outfile: path.join(dist, 'main.js'),
+    outfile: path.join(folder, 'main.js'),
+    plugins,
     bundle: true,
     format: 'cjs',
     platform: 'node',
@@ -89,6 +94,22 @@ async function buildPages() {
   await build({ configFile: PAGES_CONFIG, logLevel: 'warn' });
 }
 
+/** The release registry, loaded with the entries that `entryModule` exports added to the checkout's. */
+function withReleaseEntries(entryModule) {
+  const registry = path.join(root, 'src/whats-new/releases/index.ts');
+  return {
+    name: 'release-entries',
+    setup(build) {
+      build.onLoad({ filter: /releases[\\/]index\.ts$/ }, (loaded) => {
+        if (loaded.path !== registry) return undefined;
+        const checkout = readFileSync(registry, 'utf8').replace('export const RELEASE_ENTRIES', 'const CHECKOUT_ENTRIES');
+        const added = `import * as added from ${JSON.stringify(path.resolve(entryModule))};\nexport const RELEASE_ENTRIES = [...CHECKOUT_ENTRIES, ...Object.values(added)];\n`;
+        return { contents: `${checkout}\n${added}`, loader: 'ts', resolveDir: path.dirname(registry) };
+      });
+    },
+  };
+}
+
 // GTK suites run under node's own test runner, which needs CommonJS files (an ES-module file cannot
 // survive Gtk.main()).
 async function buildGtkTests() {
@@ -119,6 +140,9 @@ function checkReleaseEntry() {
 
 if (args.has('--gtk-tests')) {
   await buildGtkTests();
+} else if (valueOf('--main-into')) {
+  const entryModule = valueOf('--release-entry');
+  await buildMain(path.resolve(valueOf('--main-into')), entryModule ? [withReleaseEntries(entryModule)] : []);
 } else if (!args.has('--if-stale') || !existsSync(stamp) || statSync(stamp).mtimeMs < newestInput()) {
   checkReleaseEntry();
   rmSync(dist, { recursive: true, force: true });

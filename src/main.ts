@@ -26,7 +26,7 @@ const updates = createInstalledBuildRuntime({
   writeError,
 });
 // An installed build's links go to the stable launcher, which starts whichever build is current then.
-const { platform, context } = buildGtkPlatform({ updates, shellCommand: installed ? [stableLauncherPath(homedir())] : undefined });
+const { platform, context, about } = buildGtkPlatform({ updates, shellCommand: installed ? [stableLauncherPath(homedir())] : undefined });
 quit = () => platform.app.quit();
 
 const shell = startShell({
@@ -47,5 +47,5 @@ if (process.env[AUTOMATION_ENV] === '1') {
     if (!entry) throw new Error(`No page ${page.id}`);
     entry.webKitView.terminateWebProcess();
   };
-  serveAutomation(createAutomationHandler({ shell, platform, evaluate, terminateWebProcess }), process.stdin, process.stdout);
+  serveAutomation(createAutomationHandler({ shell, platform, evaluate, terminateWebProcess, aboutPanel: () => about.shown() }), process.stdin, process.stdout);
 }

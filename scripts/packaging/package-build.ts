@@ -3,6 +3,8 @@
 //   --build-id <id>   the update service's identifier of the build (default: from the tree's hashes)
 //   --key <file>      the Ed25519 private key (PKCS#8 PEM) that signs it; without one, a development key
 //   --out <folder>    where the archive goes (default: release/)
+//   --release-entry <module>  a test build's own release entry (with --version only): its main process is built
+//                     again with the module's entries beside the checkout's
 import { execFileSync } from 'node:child_process';
 import { createHash, generateKeyPairSync, createPublicKey } from 'node:crypto';
 import { chmodSync, copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -17,7 +19,13 @@ import { APP_ID, BUILD_LAUNCHER, DEBIAN_PACKAGES } from './build-identity';
 // Bundled to .build/packaging/ by scripts/package.mjs.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const { values } = parseArgs({
-  options: { version: { type: 'string' }, 'build-id': { type: 'string' }, key: { type: 'string' }, out: { type: 'string' } },
+  options: {
+    version: { type: 'string' },
+    'build-id': { type: 'string' },
+    key: { type: 'string' },
+    out: { type: 'string' },
+    'release-entry': { type: 'string' },
+  },
 });
 const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as Record<string, unknown> & { version: string };
 const version = values.version ?? pkg.version;
@@ -32,11 +40,15 @@ const run = (command: string, args: string[]) => execFileSync(command, args, { c
 run(process.execPath, ['scripts/build.mjs', '--if-stale']);
 // The checkout's own version must have its release entry; an overridden one is a build for tests.
 if (values.version === undefined) run(process.execPath, ['scripts/check-release-entry']);
+if (values['release-entry'] !== undefined && values.version === undefined) throw new Error('--release-entry is for test builds of another version (--version)');
 
 rmSync(tree, { recursive: true, force: true });
 mkdirSync(path.join(tree, 'node', 'bin'), { recursive: true });
 copyFileSync(process.execPath, path.join(tree, 'node', 'bin', 'node'));
 cpSync(path.join(root, 'dist'), path.join(tree, 'dist'), { recursive: true, filter: (source) => !source.endsWith('.build-stamp') });
+if (values['release-entry'] !== undefined) {
+  run(process.execPath, ['scripts/build.mjs', '--main-into', path.join(tree, 'dist'), '--release-entry', path.resolve(values['release-entry'])]);
+}
 copyFileSync(path.join(root, 'icon.png'), path.join(tree, 'icon.png'));
 writeFileSync(
   path.join(tree, 'package.json'),

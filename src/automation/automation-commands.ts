@@ -1,6 +1,6 @@
 // What the end-to-end suites may ask of a running shell, and only when its environment opens the seam: the
 // registry's windows with their pages, a script run in one page, a window's title (so that X tools can tell
-// the windows apart) and a quit. Everything else the suites do through real key presses, clicks and files.
+// the windows apart), what the about panel on screen shows, and a quit. Everything else the suites do through real key presses, clicks and files.
 import type { Shell } from '../composition-root';
 import type { Platform, Rectangle } from '../platform';
 import type { WebPage } from '../platform/web-page';
@@ -14,6 +14,13 @@ export interface AutomationDeps {
   evaluate: PageEvaluator;
   /** Ends the page's web process, as a crash would. */
   terminateWebProcess: (page: WebPage) => void;
+  /** Read from the panel itself, as the user sees it; null while none is shown. */
+  aboutPanel: () => AutomationAboutPanel | null;
+}
+
+export interface AutomationAboutPanel {
+  name: string;
+  version: string;
 }
 
 export interface AutomationPage {
@@ -36,11 +43,12 @@ export type AutomationCommand =
   | { command: 'evaluate'; pageId: number; script: string }
   | { command: 'set-window-title'; windowId: string; title: string }
   | { command: 'terminate-web-process'; pageId: number }
+  | { command: 'about-panel' }
   | { command: 'quit' };
 
 export type AutomationHandler = (command: AutomationCommand) => Promise<unknown>;
 
-export function createAutomationHandler({ shell, platform, evaluate, terminateWebProcess }: AutomationDeps): AutomationHandler {
+export function createAutomationHandler({ shell, platform, evaluate, terminateWebProcess, aboutPanel }: AutomationDeps): AutomationHandler {
   const windows = (): AutomationWindow[] => {
     const out: AutomationWindow[] = [];
     shell.windows.forEachWindowContext(({ windowId, window }) =>
@@ -80,6 +88,8 @@ export function createAutomationHandler({ shell, platform, evaluate, terminateWe
       case 'terminate-web-process':
         terminateWebProcess(pageById(request.pageId));
         return null;
+      case 'about-panel':
+        return aboutPanel();
       case 'quit':
         // Answered first, so the suite hears back before the process goes.
         setTimeout(() => platform.app.quit(), 0);

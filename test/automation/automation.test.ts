@@ -8,7 +8,7 @@ function setup() {
   const h = startShellOnFake({ stored: { instanceUrl: INSTANCE_URL, windows: [storedWindow('w-1', ['/a']), storedWindow('w-2', ['/b'], 0)] } });
   const evaluate = vi.fn(async (page: { id: number }, script: string) => `${page.id}:${script}`);
   const terminateWebProcess = vi.fn();
-  const handler = createAutomationHandler({ shell: h.shell, platform: h.platform, evaluate, terminateWebProcess });
+  const handler = createAutomationHandler({ shell: h.shell, platform: h.platform, evaluate, terminateWebProcess, aboutPanel: () => null });
   return { ...h, evaluate, terminateWebProcess, handler };
 }
 

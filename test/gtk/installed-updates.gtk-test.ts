@@ -1,5 +1,5 @@
 // Installed builds end to end: 3.0.4 installed with its install.sh into a private HOME, 3.1.0 and 2.9.0 served by
-// the update-service double with a test key pair. The gateway's required update and switch down, the silent
+// the update-service double with a test key pair (3.1.0 with a release entry of its own). The gateway's required update and switch down, the silent
 // update offered by a real notification daemon, the manual check, and every download failure, each on the real
 // shell started from its stable launcher.
 import assert from 'node:assert/strict';
@@ -19,6 +19,7 @@ import {
   type PackagedBuild,
   type PackagedBuilds,
 } from './support/installed-builds';
+import type { AutomationAboutPanel } from '../../src/automation/automation-commands';
 import { enterPrivateDesktop, type PrivateDesktop } from './support/private-desktop';
 import { pagesOf, ShellProfile, type ShellProcess } from './support/shell-process';
 
@@ -41,7 +42,7 @@ const build = (version: string): PackagedBuild => packaged.builds.get(version)!;
 
 before(async () => {
   desktop = await enterPrivateDesktop();
-  packaged = packageBuilds(['3.0.4', '3.1.0', '2.9.0']);
+  packaged = packageBuilds(['3.0.4', '3.1.0', '2.9.0'], { '3.1.0': 'test/support/build-fixture/release-3-1-0.ts' });
   instance = await startInstanceDouble();
   service = await startUpdateServiceDouble({ appId: 'tovra-desktop' });
   for (const version of ['3.1.0', '2.9.0']) service.addBuild(build(version).release, build(version).archive);
@@ -58,8 +59,8 @@ after(async () => {
 });
 
 /** A user with 3.0.4 installed and the double instance stored, What's New seen for 3.0.4. */
-function installedUser(): InstalledUser {
-  const user = new InstalledUser(new ShellProfile(), updateSettings(service.apiBase, packaged.keys));
+function installedUser(updates: UpdateServiceDouble = service): InstalledUser {
+  const user = new InstalledUser(new ShellProfile(), updateSettings(updates.apiBase, packaged.keys));
   users.push(user);
   const printed = user.install(build('3.0.4'));
   assert.match(printed, /Installed Tovra 3\.0\.4 \(build build-3\.0\.4\)/);
@@ -118,8 +119,26 @@ async function restartIntoApp(shell: ShellProcess): Promise<void> {
   await withOutput(shell, () => shell.windowsWhen('the app in the new build', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1 && pagesOf(open[0]!, 'gateway').length === 0, 60_000));
 }
 
-function releaseQueries(): number {
-  return service.requests.filter((request) => request.path.startsWith('/v1/getReleaseBuildIds')).length;
+/** The What's New overlay's text, once it has drawn its entries. */
+async function whatsNewText(shell: ShellProcess): Promise<string> {
+  const [window] = await withOutput(shell, () => shell.windowsWhen("What's New", (open) => open.length === 1 && pagesOf(open[0]!, 'whats-new').length === 1, 30_000));
+  const page = pagesOf(window!, 'whats-new')[0]!;
+  return waitFor("What's New drawn", async () => {
+    const text = await textOf(shell, page);
+    return /Continue to Tovra/.test(text) ? text : null;
+  }, 20_000);
+}
+
+/** Seen 3.0.4, running 3.1.0: only 3.1.0's entry. */
+function assertWhatsNewOf310(text: string): void {
+  assert.match(text, /on Tovra Desktop 3\.1\.0\./);
+  assert.match(text, /v3\.1\.0/);
+  assert.match(text, /Updated in place/);
+  assert.doesNotMatch(text, /v3\.0\.4/);
+}
+
+function releaseQueries(updates: UpdateServiceDouble): number {
+  return updates.requests.filter((request) => request.path.startsWith('/v1/getReleaseBuildIds')).length;
 }
 
 /** The shell's message boxes on screen, oldest first: its windows without a title (the app's window has one). */
@@ -205,7 +224,7 @@ describe('the required update', () => {
     assert.equal(user.linked('current'), '3.1.0-build-3.1.0');
     assert.equal(user.linked('previous'), '3.0.4-build-3.0.4');
     await waitFor('the start to be confirmed', () => !user.pending());
-    await waitFor("What's New to record 3.1.0", () => user.profile.store().whatsNewLastSeenVersion === '3.1.0');
+    assertWhatsNewOf310(await whatsNewText(shell));
     await quit(user, shell);
 
     // The instance now accepts only 2.x: the gateway offers the switch to 2.9.0.
@@ -288,17 +307,17 @@ describe('the silent update', () => {
 describe('Check for Updates…', () => {
   it('finds 3.1.0 for a compatible instance through the menu, downloads it, and its restart prompt answered by keyboard restarts into it', async () => {
     instance.setInstancesResponse('compatible', { minDesktopVersion: '3.0.0' });
-    // Nothing newer at the start, and no minimum on the API's responses: only the menu's check may find 3.1.0, so
-    // that its download, not a silent one, offers the restart.
-    service.setReleases([releasedBuild('3.0.4')]);
+    // Nothing newer at the start, no minimum on the API's responses, and an update service of this user's alone:
+    // only the menu's check may find 3.1.0, so that its download, not a silent one, offers the restart.
+    const own = await startUpdateServiceDouble({ appId: 'tovra-desktop', releases: [releasedBuild('3.0.4')] });
+    own.addBuild(build('3.1.0').release, build('3.1.0').archive);
     instance.setMinDesktopVersionHeader(null);
-    const user = installedUser();
-    const queried = releaseQueries();
+    const user = installedUser(own);
     const shell = user.start();
     try {
       const [window] = await withOutput(shell, () => shell.windowsWhen('the app', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1, 30_000));
-      await waitFor("the launch revalidation's look for a newer build", () => releaseQueries() > queried, 20_000);
-      service.setReleases([releasedBuild('3.1.0'), releasedBuild('3.0.4')]);
+      await waitFor("the launch revalidation's look for a newer build", () => releaseQueries(own) > 0, 20_000);
+      own.setReleases([releasedBuild('3.1.0'), releasedBuild('3.0.4')]);
       const title = `Tovra ${window!.windowId}`;
       await shell.request({ command: 'set-window-title', windowId: window!.windowId, title });
       // F10 opens the menu bar's first menu; Left wraps to Help; the second item is "Check for Updates…".
@@ -317,9 +336,20 @@ describe('Check for Updates…', () => {
       await withOutput(shell, () => shell.windowsWhen('the app in 3.1.0', (open) => open.length === 1 && pagesOf(open[0]!, 'tab').length === 1, 60_000));
       assert.deepEqual(runningBuildFolders(user), ['3.1.0-build-3.1.0']);
       assert.equal(user.linked('current'), '3.1.0-build-3.1.0');
+
+      // The new build says so: its What's New, and its About from the Help menu's last item.
+      assertWhatsNewOf310(await whatsNewText(shell));
+      const [restarted] = await shell.windows();
+      const restartedTitle = `Tovra ${restarted!.windowId}`;
+      await shell.request({ command: 'set-window-title', windowId: restarted!.windowId, title: restartedTitle });
+      await focusAndPress(restartedTitle, 'F10', 'Left', 'Up', 'Return');
+      const about = await waitFor('the about panel', () => shell.request({ command: 'about-panel' }) as Promise<AutomationAboutPanel | null>, 10_000);
+      assert.equal(about.name, 'Tovra');
+      assert.match(about.version, /^3\.1\.0 \(/);
     } finally {
       instance.setMinDesktopVersionHeader(DEFAULT_MIN_DESKTOP_VERSION);
       await quit(user, shell);
+      await own.close();
     }
   });
 });

@@ -37,6 +37,11 @@ export class GtkAboutPanel {
     dialog.show();
   }
 
+  /** The name and version that the panel on screen shows, or null while none is shown. */
+  shown(): { name: string; version: string } | null {
+    return this.dialog?.getMapped() ? { name: this.dialog.getProgramName(), version: this.dialog.getVersion() } : null;
+  }
+
   private close(): void {
     const dialog = this.dialog;
     this.dialog = null;

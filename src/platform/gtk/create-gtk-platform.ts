@@ -94,6 +94,7 @@ export interface GtkPlatformParts {
   platform: Platform;
   context: GtkContext;
   gtkWindowOf(window: AppWindow): Gi | null;
+  about: GtkAboutPanel;
 }
 
 /** The platform with the GTK objects behind it, for the adapter's own tests. */
@@ -163,7 +164,7 @@ export function buildGtkPlatform(options: GtkPlatformOptions = {}): GtkPlatformP
   // Ready in the first turn of the loop, then the GTK main loop takes over (Node's loop runs inside it).
   setTimeout(() => app.becomeReady(), 0);
   if (options.startMainLoop !== false) startMainLoop(gi.Gtk);
-  return { platform, context, gtkWindowOf };
+  return { platform, context, gtkWindowOf, about };
 }
 
 export function createGtkPlatform(options: GtkPlatformOptions = {}): Platform {

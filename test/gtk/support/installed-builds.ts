@@ -27,8 +27,11 @@ export interface PackagedBuilds {
   builds: Map<string, PackagedBuild>;
 }
 
-/** Packages each version of this checkout, one after another (they share the packager's bundle folder). */
-export function packageBuilds(versions: readonly string[]): PackagedBuilds {
+/**
+ * Packages each version of this checkout, one after another (they share the packager's bundle folder); a version
+ * with a module in `releaseEntries` (a path in the repository) carries that module's release entry.
+ */
+export function packageBuilds(versions: readonly string[], releaseEntries: Record<string, string> = {}): PackagedBuilds {
   const folder = mkdtempSync(path.join(tmpdir(), 'tovra-builds-'));
   const keys = testKeys();
   const keyFile = path.join(folder, 'test-signing-key.pem');
@@ -36,7 +39,8 @@ export function packageBuilds(versions: readonly string[]): PackagedBuilds {
   const builds = new Map<string, PackagedBuild>();
   for (const version of versions) {
     const buildId = `build-${version}`;
-    execFileSync(process.execPath, ['scripts/package.mjs', '--version', version, '--build-id', buildId, '--key', keyFile, '--out', folder], {
+    const entry = releaseEntries[version] ? ['--release-entry', releaseEntries[version]] : [];
+    execFileSync(process.execPath, ['scripts/package.mjs', '--version', version, '--build-id', buildId, '--key', keyFile, '--out', folder, ...entry], {
       cwd: repositoryRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
