@@ -23,8 +23,7 @@ const mainProcess = {
 
 // Deciding logic: plain values in, plain values out.
 const PURE_MODULES = [
-  'src/utils/**', 'src/constants/**', 'src/whats-new/releases/**', 'src/whats-new/whats-new-decision.ts',
-  'src/find-in-page/find-contract.ts', 'src/find-in-page/find-session.ts', 'src/menu/*-template.ts',
+  'src/utils/**', 'src/constants/**', 'src/whats-new/releases/**',
 ];
 const PAGES = ['src/gateway/**', 'src/tab-bar/**', 'src/find-bar/**', 'src/whats-new/page/**', 'src/renderer/**', 'src/styles/**'];
 const HOST_API_SCRIPTS = ['src/**/*-host-api.ts'];
@@ -57,6 +56,7 @@ export default tseslint.config(
     rules: restrict(nodeGtk, gtkAdapter, { regex: '^\\.\\./\\.\\./', message: 'Node pieces import only the port.' }),
   },
   { files: PURE_MODULES, rules: restrict(nodeGtk, nodeBuiltins, { ...anyPlatform, allowTypeImports: false }) },
+  { files: ['src/**/rules/**'], rules: restrict(nodeGtk, nodeBuiltins, { ...anyPlatform, allowTypeImports: true }) },
   { files: PAGES, rules: restrict(nodeGtk, nodeBuiltins, anyPlatform, mainProcess) },
   {
     files: HOST_API_SCRIPTS,

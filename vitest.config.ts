@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+// The runner follows the file's suffix: `.test.ts` in Node, `.dom-test.ts(x)` in happy-dom, `.engine-test.ts`
+// against the built pages in Chromium; `.gtk-test.ts` files run on GTK under scripts/run-gtk-tests.mjs.
 export default defineConfig({
   test: {
     projects: [
@@ -8,7 +10,6 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['test/**/*.test.ts'],
-          exclude: ['test/gtk/**', 'test/pages/**', 'test/pages-engine/**'],
         },
       },
       {
@@ -16,8 +17,8 @@ export default defineConfig({
         test: {
           name: 'pages',
           environment: 'happy-dom',
-          include: ['test/pages/**/*.test.{ts,tsx}'],
-          setupFiles: ['test/pages/setup.ts'],
+          include: ['test/**/*.dom-test.{ts,tsx}'],
+          setupFiles: ['test/support/dom-setup.ts'],
         },
       },
       {
@@ -25,8 +26,8 @@ export default defineConfig({
         test: {
           name: 'engine',
           environment: 'node',
-          include: ['test/pages-engine/**/*.test.ts'],
-          globalSetup: ['test/pages-engine/support/build-pages.ts'],
+          include: ['test/**/*.engine-test.ts'],
+          globalSetup: ['test/support/engine/build-pages.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

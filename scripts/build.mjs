@@ -42,8 +42,7 @@ async function buildMain(folder = dist, plugins = []) {
   });
 }
 
-async function buildHostApis() {
-  const sources = globSync('src/**/*-host-api.ts', { cwd: root });
+async function buildHostApis(sources = globSync('src/**/*-host-api.ts', { cwd: root }), folder = dist) {
   await Promise.all(
     sources.map((source) =>
       esbuild({
@@ -52,7 +51,7 @@ async function buildHostApis() {
           resolveDir: path.join(root, path.dirname(source)),
           loader: 'ts',
         },
-        outfile: path.join(dist, `${path.basename(source, '.ts')}.js`),
+        outfile: path.join(folder, `${path.basename(source, '.ts')}.js`),
         bundle: true,
         format: 'iife',
         platform: 'browser',
@@ -63,14 +62,15 @@ async function buildHostApis() {
   );
 }
 
-// The foundation's check page: its static files as they are, its script bundled.
-async function buildPlatformCheck() {
-  const folder = path.join(root, 'src/platform-check');
-  if (!existsSync(folder)) return;
-  for (const file of globSync('*.{html,css}', { cwd: folder })) copyFileSync(path.join(folder, file), path.join(dist, file));
+// The foundation suite's check page, a test fixture: its static files as they are, its scripts bundled.
+async function buildPlatformCheck(out) {
+  const folder = path.join(root, 'test/support/platform-check');
+  mkdirSync(out, { recursive: true });
+  for (const file of globSync('*.{html,css}', { cwd: folder })) copyFileSync(path.join(folder, file), path.join(out, file));
+  await buildHostApis(['test/support/platform-check/platform-check-host-api.ts'], out);
   await esbuild({
     entryPoints: [path.join(folder, 'platform-check-page.ts')],
-    outfile: path.join(dist, 'platform-check.js'),
+    outfile: path.join(out, 'platform-check.js'),
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -115,13 +115,13 @@ function withReleaseEntries(entryModule) {
 async function buildGtkTests() {
   const out = path.join(root, '.build/gtk-tests');
   rmSync(out, { recursive: true, force: true });
-  const entries = globSync('test/gtk/**/*.gtk-test.ts', { cwd: root });
+  // Flat: a suite's file name is its name in the runner's summary, so names stay unique across test/.
+  const entries = globSync('test/**/*.gtk-test.ts', { cwd: root });
   await esbuild({
     entryPoints: entries.map((e) => path.join(root, e)),
     outdir: out,
-    outbase: path.join(root, 'test/gtk'),
     outExtension: { '.js': '.test.cjs' },
-    entryNames: '[dir]/[name]',
+    entryNames: '[name]',
     bundle: true,
     format: 'cjs',
     platform: 'node',
@@ -130,6 +130,7 @@ async function buildGtkTests() {
     define: { 'import.meta.dirname': '__dirname' },
     logLevel: 'warning',
   });
+  await buildPlatformCheck(path.join(out, 'platform-check'));
 }
 
 // Every build carries its What's New entry: the check's own lines say what is missing.
@@ -148,7 +149,7 @@ if (args.has('--gtk-tests')) {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   buildTypelibs();
-  await Promise.all([buildMain(), buildHostApis(), buildPlatformCheck(), buildPages()]);
+  await Promise.all([buildMain(), buildHostApis(), buildPages()]);
   writeFileSync(stamp, new Date().toISOString() + '\n');
   console.log('build: dist/ is up to date');
 }

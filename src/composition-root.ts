@@ -1,11 +1,11 @@
 import { ABOUT_PANEL_COPYRIGHT, ABOUT_PANEL_WEBSITE } from './constants/about-panel';
-import { clearStoredData } from './clear-stored-data';
-import { CompatibilityGate } from './compatibility-gate';
+import { clearStoredData } from './shell/clear-stored-data';
+import { CompatibilityGate } from './services/compatibility-gate';
 import { APP_NAME, DEEP_LINK_PROTOCOL } from './constants/app-identity';
 import { WEB_SEARCH_ORIGIN } from './constants/cloud-endpoints';
 import { getDesktopVersion, type DesktopSettings } from './constants/settings';
-import { DeepLinks } from './deep-links';
-import { DownloadSaver } from './downloads';
+import { DeepLinks } from './shell/deep-links';
+import { DownloadSaver } from './shell/downloads';
 import { IPCBridge, type ErrorOutput, type IPCBridgeCollaborators } from './ipc/ipc-bridge';
 import { setApplicationMenu, type ApplicationMenuDeps } from './menu/application-menu';
 import { installEditContextMenu } from './menu/edit-context-menu';
@@ -17,13 +17,13 @@ import type { Cancellable } from './platform/events';
 import { InstanceStore } from './stores/instance-store';
 import { SealableKeyValueStore } from './stores/sealable-key-value-store';
 import { createStoreDefaults, type StoreSchema } from './stores/store-schema';
-import { conformStoredValues } from './stores/stored-values';
+import { conformStoredValues } from './stores/rules/stored-values';
 import { generateTabId } from './stores/tab-id';
 import { TabStore } from './stores/tab-store';
 import { resolveApiBaseUrl } from './utils/compatibility-rules';
 import { RELEASE_ENTRIES } from './whats-new/releases';
 import { WhatsNewTrigger } from './whats-new/whats-new-trigger';
-import { WindowRegistry } from './window-registry';
+import { WindowRegistry } from './shell/window-registry';
 
 export interface ShellOptions {
   platform: Platform;

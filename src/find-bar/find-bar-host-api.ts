@@ -1,7 +1,7 @@
 // `tovraFindBar`, the find bar page's host API: the open and matches pushes of the window's find controller,
 // and the one-way query, step and close messages back to it.
 import { IPC_CHANNELS } from '../constants/ipc-channels';
-import type { FindBarAPI, FindBarOpenPayload, FindDirection, FindMatches } from '../find-in-page/find-contract';
+import type { FindBarAPI, FindBarOpenPayload, FindDirection, FindMatches } from '../find-in-page/rules/find-contract';
 import type { HostApiRuntime } from '../platform/messages';
 
 type OpenListener = (payload: FindBarOpenPayload) => void;

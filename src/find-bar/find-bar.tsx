@@ -4,7 +4,7 @@ import { Input } from '../renderer/components/input';
 import { ChevronDownIcon } from '../renderer/glyphs/chevron-down-icon';
 import { ChevronUpIcon } from '../renderer/glyphs/chevron-up-icon';
 import { CloseIcon } from '../renderer/glyphs/close-icon';
-import { formatFindMatches, type FindBarAPI, type FindMatches } from '../find-in-page/find-contract';
+import { formatFindMatches, type FindBarAPI, type FindMatches } from '../find-in-page/rules/find-contract';
 
 export interface FindBarProps {
   api: FindBarAPI;

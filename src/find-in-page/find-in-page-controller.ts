@@ -6,8 +6,8 @@ import type { Unsubscribe } from '../platform/events';
 import type { StopFindAction, WebPage } from '../platform/web-page';
 import type { WebView, WebViewService } from '../platform/web-view';
 import type { AppWindow } from '../platform/window';
-import type { FindBarOpenPayload, FindDirection } from './find-contract';
-import { FindSession, type FindCommand } from './find-session';
+import type { FindBarOpenPayload, FindDirection } from './rules/find-contract';
+import { FindSession, type FindCommand } from './rules/find-session';
 
 /** What a window's view manager gives its find controller. */
 export interface FindInPageHost {

@@ -1,6 +1,6 @@
 import type { GatewayContext, ValidationResult } from '../constants/compatibility';
 import { IPC_CHANNELS } from '../constants/ipc-channels';
-import { isFindDirection } from '../find-in-page/find-contract';
+import { isFindDirection } from '../find-in-page/rules/find-contract';
 import type { FindInPageController } from '../find-in-page/find-in-page-controller';
 import type { ViewManager } from '../managers/view-manager';
 import type { ApplicationPlatform } from '../platform/application';
@@ -17,10 +17,10 @@ import type { PkceChallenge } from '../tovra-desktop-host-api';
 import { badgeCountOf } from '../utils/badge-count';
 import { isInstanceDocument, originForLog } from '../utils/instance-paths';
 import { decideOutsideUrl } from '../utils/outside-url';
-import type { CloudHosts } from '../utils/tab-page-decisions';
-import type { ReleaseEntry } from '../whats-new/whats-new-decision';
+import type { CloudHosts } from '../utils/instance-paths';
+import type { ReleaseEntry } from '../whats-new/rules/whats-new-decision';
 import { computeCodeChallenge, generateCodeVerifier, PKCE_CHALLENGE_METHOD } from './pkce';
-import { buildTabContextMenu } from './tab-context-menu';
+import { buildTabContextMenu } from '../menu/tab-context-menu';
 
 /** What the bridge asks of a window's view manager. */
 export interface BridgeViewManager

@@ -4,8 +4,9 @@ import type { WebPage } from '../platform/web-page';
 import type { TabStore } from '../stores/tab-store';
 import { externallyOpenableUrl } from '../utils/external-url';
 import { instancePathOf } from '../utils/instance-paths';
-import { decidePageNavigation, decideWindowOpen, pickFavicon, type CloudHosts } from '../utils/tab-page-decisions';
-import { decideTabShortcut, type TabShortcut } from '../utils/tab-shortcuts';
+import { decidePageNavigation, decideWindowOpen, pickFavicon } from './rules/tab-page-decisions';
+import type { CloudHosts } from '../utils/instance-paths';
+import { decideTabShortcut, type TabShortcut } from './rules/tab-shortcuts';
 
 /** The window's side of its tab pages: its view manager's tab operations and what they read. */
 export interface TabPageWindow {

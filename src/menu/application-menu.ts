@@ -5,7 +5,7 @@ import type { ViewManager } from '../managers/view-manager';
 import type { Platform } from '../platform';
 import type { WebPage } from '../platform/web-page';
 import type { AppWindow } from '../platform/window';
-import { buildApplicationMenuTemplate, type ApplicationMenuCommands } from './application-menu-template';
+import { buildApplicationMenuTemplate, type ApplicationMenuCommands } from './rules/application-menu-template';
 
 /** One window as the menu sees it: the window registry's entries fit unchanged. */
 export interface ApplicationMenuWindowContext {

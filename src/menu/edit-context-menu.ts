@@ -1,7 +1,7 @@
 import type { Platform } from '../platform';
 import type { Unsubscribe } from '../platform/events';
 import type { ContextMenuRequest, WebPage } from '../platform/web-page';
-import { buildEditContextMenuTemplate, webSearchUrl, type EditContextMenuActions } from './edit-context-menu-template';
+import { buildEditContextMenuTemplate, webSearchUrl, type EditContextMenuActions } from './rules/edit-context-menu-template';
 
 export type EditContextMenuPlatform = Pick<Platform, 'app' | 'windows' | 'menus' | 'session' | 'clipboard' | 'external'>;
 

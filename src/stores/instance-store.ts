@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/key-value-store';
-import { instanceOriginOf } from './instance-origin';
+import { instanceOriginOf } from './rules/instance-origin';
 import { Store } from './store';
 import type { StoreSchema } from './store-schema';
 

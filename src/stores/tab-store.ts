@@ -9,9 +9,9 @@ import {
   toPersistedWindow,
   windowFromRecord,
   type WindowTabState,
-} from './tab-records';
+} from './rules/tab-records';
 
-export type { WindowTabState } from './tab-records';
+export type { WindowTabState } from './rules/tab-records';
 
 export const MAX_CLOSED_WINDOWS = 10;
 export const MAX_CLOSED_TABS_PER_WINDOW = 20;

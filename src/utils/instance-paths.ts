@@ -1,4 +1,7 @@
-import type { CloudHosts } from './tab-page-decisions';
+import type { CloudEndpoints } from '../constants/settings';
+
+/** The cloud service's hosts, the only pair of hosts that counts as one instance. */
+export type CloudHosts = Pick<CloudEndpoints, 'appHost' | 'apiHost'>;
 
 /** The path resolved against the instance URL as a relative reference; a whole URL stays itself. */
 export function resolveAgainstInstance(path: string, instanceUrl: string): URL | undefined {

@@ -1,7 +1,7 @@
 // When the changelog overlay opens and closes in the main process, and what its page is given to list.
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { StoreSchema } from '../stores/store-schema';
-import { entriesUpTo, resolveWhatsNew, type ReleaseEntry } from './whats-new-decision';
+import { entriesUpTo, resolveWhatsNew, type ReleaseEntry } from './rules/whats-new-decision';
 
 /** What the trigger asks of a window's view manager. */
 export interface WhatsNewViewManager {

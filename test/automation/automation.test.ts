@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
 import { createAutomationHandler, type AutomationCommand } from '../../src/automation/automation-commands';
 import { AUTOMATION_ANSWER_PREFIX, serveAutomation } from '../../src/automation/stdio-automation';
-import { INSTANCE_URL, startShellOnFake, storedWindow } from '../composition/shell-on-fake';
+import { INSTANCE_URL, startShellOnFake, storedWindow } from '../support/shell-on-fake';
 
 function setup() {
   const h = startShellOnFake({ stored: { instanceUrl: INSTANCE_URL, windows: [storedWindow('w-1', ['/a']), storedWindow('w-2', ['/b'], 0)] } });

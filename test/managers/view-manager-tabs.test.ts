@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STOPPED_TAB_TITLE, stoppedPageUrl } from '../../src/utils/stopped-page';
+import { STOPPED_TAB_TITLE, stoppedPageUrl } from '../../src/managers/rules/stopped-page';
 import { CLOUD, COLLAPSED_AT_TAB_BAR, createHarness, INSTANCE_URL, WINDOW_ID, type Harness } from './view-manager-harness';
 
 const ON_SCREEN = { x: 0, y: 44, width: 1280, height: 731 };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DOCUMENTATION_URL, LEARN_MORE_URL } from '../../src/constants/help-links';
 import type { MenuItemTemplate, PlatformName, WebPage } from '../../src/platform';
-import type { WindowContext } from '../../src/window-registry';
-import { INSTANCE_URL, startShellOnFake, storedWindow } from '../composition/shell-on-fake';
+import type { WindowContext } from '../../src/shell/window-registry';
+import { INSTANCE_URL, startShellOnFake, storedWindow } from '../support/shell-on-fake';
 import { menuItemByPath } from '../support/fake-platform';
 
 /** A menu as labels, roles and "---" for separators, one level deep. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WEB_SEARCH_ORIGIN } from '../../src/constants/cloud-endpoints';
 import type { ContextMenuRequest, EditFlags, MenuItemTemplate, PlatformName, ViewKind } from '../../src/platform';
-import { INSTANCE_URL, startShellOnFake, storedWindow } from '../composition/shell-on-fake';
+import { INSTANCE_URL, startShellOnFake, storedWindow } from '../support/shell-on-fake';
 import { NO_EDIT_FLAGS } from '../support/fake-platform/fake-web-page';
 
 const ALL_FLAGS: EditFlags = Object.fromEntries(Object.keys(NO_EDIT_FLAGS).map((key) => [key, true])) as unknown as EditFlags;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CLEAR_STORED_DATA_BOX, clearStoredData } from '../../src/clear-stored-data';
+import { CLEAR_STORED_DATA_BOX, clearStoredData } from '../../src/shell/clear-stored-data';
 import type { SessionOperation } from '../support/fake-platform';
 import { createShellFixture, INSTANCE_URL } from './shell-fixture';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DeepLinks } from '../../src/deep-links';
+import { DeepLinks } from '../../src/shell/deep-links';
 import { createShellFixture, INSTANCE_URL, type ShellFixtureOptions } from './shell-fixture';
 
 /** The shell up to its ready sequence: links wait until `ready` has opened the windows. */

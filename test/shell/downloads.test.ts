@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadSaver } from '../../src/downloads';
+import { DownloadSaver } from '../../src/shell/downloads';
 import { createShellFixture, type ShellFixtureOptions } from './shell-fixture';
 
 const DOWNLOADS = '/home/tester/Downloads';

@@ -4,7 +4,7 @@ import { InstanceStore } from '../../src/stores/instance-store';
 import { SealableKeyValueStore } from '../../src/stores/sealable-key-value-store';
 import { createStoreDefaults, type StoreSchema } from '../../src/stores/store-schema';
 import { TabStore } from '../../src/stores/tab-store';
-import { WindowRegistry, type WindowContext } from '../../src/window-registry';
+import { WindowRegistry, type WindowContext } from '../../src/shell/window-registry';
 import { createFakePlatform, type FakePlatformOptions } from '../support/fake-platform';
 import { MemoryKeyValueStore } from '../support/memory-key-value-store';
 

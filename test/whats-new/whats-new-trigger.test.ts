@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AppWindow } from '../../src/platform';
 import type { StoreSchema } from '../../src/stores/store-schema';
-import type { ReleaseEntry } from '../../src/whats-new/whats-new-decision';
+import type { ReleaseEntry } from '../../src/whats-new/rules/whats-new-decision';
 import { WhatsNewTrigger } from '../../src/whats-new/whats-new-trigger';
-import { INSTANCE_URL, startShellOnFake, storedWindow, type ShellHarness } from '../composition/shell-on-fake';
+import { INSTANCE_URL, startShellOnFake, storedWindow, type ShellHarness } from '../support/shell-on-fake';
 
 const entry = (version: string): ReleaseEntry => ({ version, highlights: [] });
 const REGISTRY = [entry('3.0.0'), entry('3.2.0'), entry('3.1.0')];

@@ -1,5 +1,5 @@
 // Small decisions of the page's drawing, as plain functions of an entry.
-import type { ReleaseEntry } from '../whats-new-decision';
+import type { ReleaseEntry } from '../rules/whats-new-decision';
 
 /** Up to this many list items in all, a section with highlights starts with its lists open. */
 const LIST_ITEMS_SHOWN_OPEN = 6;

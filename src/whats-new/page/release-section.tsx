@@ -1,6 +1,6 @@
 import { Collapsible, CollapsibleContent, CollapsibleTrigger } from '../../renderer/components/collapsible';
 import { Pill } from '../../renderer/components/pill';
-import type { ReleaseEntry } from '../whats-new-decision';
+import type { ReleaseEntry } from '../rules/whats-new-decision';
 import { countLabel, formatReleaseDate, shouldDefaultExpandLists } from './release-display';
 import { ChevronIcon } from './whats-new-glyphs';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Button } from '../../renderer/components/button';
 import { IconButton } from '../../renderer/components/icon-button';
 import { LogoMarkIcon } from '../../renderer/glyphs/logo-mark-icon';
-import type { ReleaseEntry } from '../whats-new-decision';
+import type { ReleaseEntry } from '../rules/whats-new-decision';
 import { FooterLinks } from './footer-links';
 import { ReleaseSection } from './release-section';
 import type { TovraWhatsNewAPI, WhatsNewPageContext } from './whats-new-host-api';

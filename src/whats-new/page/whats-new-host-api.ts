@@ -3,7 +3,7 @@
 import { IPC_CHANNELS } from '../../constants/ipc-channels';
 import type { HostApiRuntime } from '../../platform/messages';
 import { withoutMailAttachments } from '../../utils/external-url';
-import type { ReleaseEntry } from '../whats-new-decision';
+import type { ReleaseEntry } from '../rules/whats-new-decision';
 
 export interface WhatsNewPageContext {
   entries: ReleaseEntry[];

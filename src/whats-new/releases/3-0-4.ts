@@ -1,4 +1,4 @@
-import type { ReleaseEntry } from "../whats-new-decision";
+import type { ReleaseEntry } from "../rules/whats-new-decision";
 
 export const RELEASE_3_0_4: ReleaseEntry = {
   version: "3.0.4",

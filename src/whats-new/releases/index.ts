@@ -1,5 +1,5 @@
 // Every release entry, once. Readers sort by version; the order here carries no meaning.
-import type { ReleaseEntry } from "../whats-new-decision";
+import type { ReleaseEntry } from "../rules/whats-new-decision";
 import { RELEASE_2_0_0 } from "./2-0-0";
 import { RELEASE_3_0_0 } from "./3-0-0";
 import { RELEASE_3_0_1 } from "./3-0-1";

@@ -9,7 +9,7 @@
  *
  * The shell's code gets `platform`; the test drives and reads everything through `controls`. The fake
  * behaves as the GTK adapter does wherever the port documents a behaviour (the platform contract in
- * test/platform-contract runs against both), and it is strict where the adapter would misbehave:
+ * test/platform/contract runs against both), and it is strict where the adapter would misbehave:
  * most calls on a closed page throw. Nothing happens by itself except where an option asks for it
  * (`autoFinishLoads`); notices come synchronously from the controls.
  */
