@@ -1,21 +1,14 @@
 // The menu bar's fixed layout: which items it holds on which system, their labels and accelerators. What each
 // item does arrives as a plain callback, so the layout is decided from values alone; the items are shaped like
 // the menu port's item templates and go to the platform as they are.
+import type { MenuRole } from '../../platform/menus';
 import type { EditMenuRole } from './edit-context-menu-template';
 
 /** The platform's standard commands in the menu bar; each takes its label and behaviour from the platform. */
-export type ApplicationMenuRole =
-  | EditMenuRole
-  | 'about'
-  | 'hide'
-  | 'hideOthers'
-  | 'unhide'
-  | 'quit'
-  | 'togglefullscreen'
-  | 'minimize'
-  | 'zoom'
-  | 'close'
-  | 'appMenu';
+export type ApplicationMenuRole = Extract<
+  MenuRole,
+  EditMenuRole | 'about' | 'hide' | 'hideOthers' | 'unhide' | 'quit' | 'togglefullscreen' | 'minimize' | 'zoom' | 'close' | 'appMenu'
+>;
 
 export interface ApplicationMenuItem {
   readonly type?: 'separator';
