@@ -4,6 +4,8 @@ import { statSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
+// Paths in the lists are the project's, wherever the lint runs from.
+const ROOT = path.resolve(import.meta.dirname, '../..');
 const NODE_BUILTINS = new Set(builtinModules);
 const RESOLVED_ENDINGS = ['', '.ts', '.tsx', '.d.ts', '/index.ts', '/index.tsx'];
 
@@ -31,11 +33,12 @@ function isFile(file) {
   }
 }
 
-/** The file a relative specifier names, relative to the project; a file not written yet counts as ".ts". */
-function resolveRelative(cwd, importer, specifier) {
+const projectPath = (file) => path.relative(ROOT, file).split(path.sep).join('/');
+
+/** The file a relative specifier names; a file not written yet counts as ".ts". */
+function resolveRelative(importer, specifier) {
   const base = path.resolve(path.dirname(importer), specifier);
-  const found = RESOLVED_ENDINGS.map((ending) => base + ending).find(isFile);
-  return path.relative(cwd, found ?? `${base}.ts`).split(path.sep).join('/');
+  return projectPath(RESOLVED_ENDINGS.map((ending) => base + ending).find(isFile) ?? `${base}.ts`);
 }
 
 function isNodeBuiltin(specifier) {
@@ -84,15 +87,14 @@ export const layerFence = {
   },
   create(context) {
     const { layer, may = [], packages = [], node = false } = context.options[0];
-    const cwd = context.cwd;
-    const importer = path.relative(cwd, context.filename).split(path.sep).join('/');
+    const importer = projectPath(context.filename);
     const entries = may.filter((entry) => !entry.from || matchesAny(entry.from, importer));
 
     function check(reportOn, source, typeOnly) {
       if (!source || typeof source.value !== 'string') return;
       const specifier = source.value;
       if (specifier.startsWith('.')) {
-        const target = resolveRelative(cwd, context.filename, specifier);
+        const target = resolveRelative(context.filename, specifier);
         const matching = entries.filter((entry) => matchesAny([entry.path], target));
         if (matching.length === 0) context.report({ node: reportOn, messageId: 'folder', data: { layer, target } });
         else if (!typeOnly && matching.every((entry) => entry.types)) {
