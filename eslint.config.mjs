@@ -1,35 +1,139 @@
-// The layer table: who may import whom. A forbidden import fails the lint.
+// The layer table as allow-lists: each layer names the files it may import (some for their types only), the
+// packages it may use and whether it may use Node. Whatever a layer does not list fails the lint.
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import fence from './scripts/lint/layer-fence.mjs';
 
-// A regex, not a gitignore-style group: "events" as a group would also match "./events".
-const NODE_BUILTINS = [
-  'fs', 'path', 'os', 'child_process', 'http', 'https', 'net', 'crypto', 'url', 'util', 'stream', 'events',
-  'worker_threads', 'dgram', 'dns', 'tls', 'zlib', 'readline', 'process', 'vm',
+const PORT = 'src/platform/*.ts';
+const CONTRACTS = 'src/**/*-contract.ts';
+const HOST_APIS = 'src/**/*-host-api.ts';
+const SHARED_PURE = ['src/utils/**', 'src/constants/**'];
+const SUBSYSTEM_PURE = ['src/*/rules/**', 'src/whats-new/releases/**'];
+const PURE = [...SHARED_PURE, ...SUBSYSTEM_PURE];
+const MAIN_PROCESS = [
+  'src/stores/*.ts', 'src/ipc/*.ts', 'src/managers/*.ts', 'src/menu/*.ts', 'src/services/*.ts', 'src/shell/*.ts',
+  'src/find-in-page/*.ts', 'src/whats-new/*.ts',
 ];
-const nodeBuiltins = {
-  regex: `^(node:.*|(${NODE_BUILTINS.join('|')})(/.*)?)$`,
-  message: 'No Node facilities in this layer.',
-};
-const nodeGtk = { group: ['node-gtk'], message: 'Only src/platform/gtk/ touches node-gtk.' };
-const gtkAdapter = { group: ['**/platform/gtk', '**/platform/gtk/**'], message: 'Only the composition root creates the GTK adapter.' };
-const nodeAdapter = { group: ['**/platform/node', '**/platform/node/**'], message: 'Only the composition root creates Node platform pieces.' };
-const anyPlatform = { group: ['**/platform', '**/platform/**'], message: 'Pure modules know no platform.' };
-const mainProcess = {
-  group: ['**/stores/**', '**/ipc/**', '**/managers/**', '**/services/**', '**/main'],
-  message: 'Pages reach the main process only through their host API.',
+// What the main process hands to pages, typed on both sides: the contracts, the tab bar's state, and the sign-in
+// types of the instance pages' host API.
+const PAGE_TYPES = [CONTRACTS, 'src/tab-bar/tab-bar-state.ts', 'src/tovra-desktop-host-api.ts'];
+
+const any = (...paths) => paths.flat().map((path) => ({ path }));
+const types = (...paths) => paths.flat().map((path) => ({ path, types: true }));
+
+// A port file declares shapes: interfaces, type aliases and type-only imports and exports.
+const TYPES_ONLY_SYNTAX = {
+  selector: `Program > :not(${[
+    'TSInterfaceDeclaration',
+    'TSTypeAliasDeclaration',
+    'ImportDeclaration[importKind="type"]',
+    'ExportNamedDeclaration[exportKind="type"]',
+    'ExportAllDeclaration[exportKind="type"]',
+  ].join(', ')})`,
+  message: 'The port holds types only: interfaces, type aliases and type-only imports and exports.',
 };
 
-// Deciding logic: plain values in, plain values out.
-const PURE_MODULES = [
-  'src/utils/**', 'src/constants/**', 'src/whats-new/releases/**',
+/**
+ * One row a layer: `files` it covers, `may` import, npm `packages` it may use, `node` for Node's built-ins, and
+ * any further `rules` of its own (a restriction for one folder goes there).
+ */
+const LAYERS = [
+  {
+    layer: 'The port',
+    files: [PORT],
+    may: types(PORT),
+    rules: { 'no-restricted-syntax': ['error', TYPES_ONLY_SYNTAX] },
+  },
+  {
+    layer: 'The GTK adapter',
+    files: ['src/platform/gtk/**'],
+    may: [
+      ...types(PORT),
+      ...any('src/platform/gtk/**'),
+      // The adapter's factory completes the platform with the pieces Node provides.
+      { path: 'src/platform/node/**', from: ['src/platform/gtk/create-gtk-platform.ts'] },
+    ],
+    packages: ['node-gtk'],
+    node: true,
+  },
+  {
+    layer: 'A Node platform piece',
+    files: ['src/platform/node/**'],
+    may: [...types(PORT), ...any('src/platform/node/**')],
+    node: true,
+  },
+  {
+    layer: 'A shared pure module',
+    files: SHARED_PURE,
+    may: [...any(SHARED_PURE), ...types(PORT)],
+    packages: ['semver'],
+  },
+  {
+    layer: 'A pure module of a subsystem',
+    files: SUBSYSTEM_PURE,
+    may: [...any(PURE), ...types(PORT)],
+  },
+  {
+    layer: 'A stateful part of the main process',
+    files: MAIN_PROCESS,
+    may: [...any(PURE, MAIN_PROCESS), ...types(PORT, PAGE_TYPES)],
+  },
+  {
+    layer: 'The composition root',
+    files: ['src/composition-root.ts'],
+    may: [...any(PURE, MAIN_PROCESS), ...types(PORT, CONTRACTS)],
+  },
+  {
+    layer: 'The entry',
+    files: ['src/main.ts'],
+    may: any('src/platform/**', PURE, MAIN_PROCESS, 'src/composition-root.ts', 'src/automation/**'),
+    node: true,
+  },
+  {
+    // Test-only, opened by the entry alone: it answers on the process's own standard input and output.
+    layer: 'The automation seam',
+    files: ['src/automation/**'],
+    may: [...any('src/automation/**'), ...types(PORT, 'src/composition-root.ts')],
+    node: true,
+  },
+  ...[
+    { folder: 'src/gateway', constants: ['maker-links', 'cloud-endpoints', 'compatibility'] },
+    { folder: 'src/tab-bar' },
+    { folder: 'src/find-bar', pure: ['src/find-in-page/rules/find-contract.ts'] },
+    { folder: 'src/whats-new/page', constants: ['help-links', 'maker-links'], pureTypes: ['src/whats-new/rules/whats-new-decision.ts'] },
+  ].map(({ folder, constants = [], pure = [], pureTypes = [] }) => ({
+    layer: `The page in ${folder}`,
+    files: [`${folder}/**`],
+    ignores: [HOST_APIS],
+    may: [
+      ...any(`${folder}/**`, 'src/renderer/**', constants.map((name) => `src/constants/${name}.ts`), pure),
+      ...types(CONTRACTS, pureTypes),
+    ],
+    packages: ['react'],
+  })),
+  {
+    layer: 'The design components',
+    files: ['src/renderer/**', 'src/styles/**'],
+    may: any('src/renderer/**', 'src/styles/**'),
+    packages: ['react', 'react-dom', '@base-ui/react', 'clsx', 'tailwind-merge'],
+  },
+  {
+    layer: 'A host-API script',
+    files: [HOST_APIS],
+    may: [
+      ...any('src/constants/ipc-channels.ts', 'src/utils/external-url.ts', 'src/utils/title-bar-inset.ts'),
+      ...types('src/platform/messages.ts', 'src/platform/application.ts', CONTRACTS),
+      // Each page's own message types.
+      ...types('src/gateway/gateway-types.ts', 'src/tab-bar/tab-bar-state.ts', 'src/whats-new/rules/whats-new-decision.ts'),
+    ],
+  },
 ];
-const PAGES = ['src/gateway/**', 'src/tab-bar/**', 'src/find-bar/**', 'src/whats-new/page/**', 'src/renderer/**', 'src/styles/**'];
-const HOST_API_SCRIPTS = ['src/**/*-host-api.ts'];
 
-const restrict = (...patterns) => ({
-  '@typescript-eslint/no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...p, allowTypeImports: p.allowTypeImports ?? false })) }],
+const fenceBlock = ({ layer, files, ignores, may = [], packages = [], node = false, rules = {} }) => ({
+  files,
+  ...(ignores ? { ignores } : {}),
+  rules: { 'fence/layer-fence': ['error', { layer, may, packages, node }], ...rules },
 });
 
 export default tseslint.config(
@@ -38,32 +142,15 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    plugins: { fence },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
-  // Shell code: the port's types only, never an adapter.
-  { files: ['src/**/*.{ts,tsx}'], rules: restrict(nodeGtk, gtkAdapter, nodeAdapter) },
-  // The port: interfaces only, nothing of the shell.
-  {
-    files: ['src/platform/*.ts'],
-    rules: restrict(nodeGtk, nodeBuiltins, { regex: '^\\.\\./', message: 'The port imports nothing of the shell.' }),
-  },
-  { files: ['src/platform/gtk/**'], rules: restrict({ regex: '^\\.\\./\\.\\./', message: 'The adapter imports only the port.' }) },
-  {
-    files: ['src/platform/node/**'],
-    rules: restrict(nodeGtk, gtkAdapter, { regex: '^\\.\\./\\.\\./', message: 'Node pieces import only the port.' }),
-  },
-  { files: PURE_MODULES, rules: restrict(nodeGtk, nodeBuiltins, { ...anyPlatform, allowTypeImports: false }) },
-  { files: ['src/**/rules/**'], rules: restrict(nodeGtk, nodeBuiltins, { ...anyPlatform, allowTypeImports: true }) },
-  { files: PAGES, rules: restrict(nodeGtk, nodeBuiltins, anyPlatform, mainProcess) },
-  {
-    files: HOST_API_SCRIPTS,
-    rules: restrict(nodeGtk, nodeBuiltins, mainProcess, { ...anyPlatform, allowTypeImports: true }),
-  },
-  // The composition root wires everything.
-  { files: ['src/main.ts'], rules: restrict(nodeGtk) },
+  // A file in no layer below may import nothing: a new folder takes its place in the table first.
+  fenceBlock({ layer: 'A file outside the layer table', files: ['src/**/*.{ts,tsx}'] }),
+  ...LAYERS.map(fenceBlock),
   {
     files: ['test/**', 'bench/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

@@ -1,9 +1,8 @@
-import { join } from 'node:path';
 import type { DialogService } from '../platform/dialogs';
 import type { BrowsingSession, DownloadDecision, DownloadRequest } from '../platform/session';
 import type { WebPage } from '../platform/web-page';
 import type { AppWindow } from '../platform/window';
-import { downloadFileName } from '../utils/download-file-name';
+import { proposedDownloadPath } from '../utils/download-file-name';
 
 /** The window registry's lookups that downloads use. */
 export interface DownloadWindows {
@@ -51,7 +50,7 @@ export class DownloadSaver {
   }
 
   async #askWhere(parent: AppWindow, suggestedFilename: string): Promise<DownloadDecision> {
-    const defaultPath = join(this.#deps.downloadsFolder(), downloadFileName(suggestedFilename));
+    const defaultPath = proposedDownloadPath(this.#deps.downloadsFolder(), suggestedFilename);
     const result = await this.#deps.dialogs.showSaveDialog(parent, { defaultPath, filters: [ALL_FILES] });
     return result.canceled ? { action: 'cancel' } : { action: 'save', path: result.filePath };
   }

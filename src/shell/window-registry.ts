@@ -6,7 +6,7 @@ import type { WebPage } from '../platform/web-page';
 import type { AppWindow, WindowOptions } from '../platform/window';
 import type { InstanceStore } from '../stores/instance-store';
 import { NavigationStore } from '../stores/navigation-store';
-import type { PersistedWindow } from '../stores/persisted-records';
+import type { PersistedWindow } from '../stores/rules/persisted-records';
 import type { TabStore } from '../stores/tab-store';
 import type { CloudHosts } from '../utils/instance-paths';
 import { themedWindowBackground } from '../utils/themed-window-background';

@@ -1,4 +1,4 @@
-import type { PersistedClosedTabs, PersistedWindow } from './persisted-records';
+import type { PersistedClosedTabs, PersistedWindow } from './rules/persisted-records';
 
 export const STORE_SCHEMA_VERSION = 2;
 

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/key-value-store';
-import type { PersistedTab, PersistedWindow, Tab, TabWithFavicon } from './persisted-records';
+import type { PersistedTab, PersistedWindow, Tab, TabWithFavicon } from './rules/persisted-records';
 import { Store } from './store';
 import type { StoreSchema } from './store-schema';
 import {

@@ -9,3 +9,8 @@ export function downloadFileName(suggested: string): string {
   const name = suggested.split(/[/\\]/).at(-1) ?? '';
   return name === '' || name === '.' || name === '..' ? FALLBACK_DOWNLOAD_NAME : name;
 }
+
+/** Where the save dialog first proposes to put a download: its file name inside `folder`, an absolute path. */
+export function proposedDownloadPath(folder: string, suggested: string): string {
+  return `${folder.replace(/\/+$/, '')}/${downloadFileName(suggested)}`;
+}

@@ -1,8 +1,7 @@
 import { MACOS_TRAFFIC_LIGHT_INSET_WIDTH } from '../constants/macos-title-bar';
+import type { ApplicationPlatform } from '../platform/application';
 
-export interface TitleBarChromeInput {
-  /** "darwin", "win32" or "linux". */
-  platform: string;
+export interface TitleBarChromeInput extends Pick<ApplicationPlatform, 'platform'> {
   isFullScreen: boolean;
 }
 

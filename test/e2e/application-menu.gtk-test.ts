@@ -2,7 +2,7 @@
 // page's own shortcuts leave alone go to the menu), and the edit menu of a right-click. Run it with dist/ built.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
-import type { PersistedWindow } from '../../src/stores/persisted-records';
+import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { focusAndPress, it, run, sleep, waitFor, withXInput, xWindowTitled } from '../support/gtk/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from '../support/gtk/private-desktop';

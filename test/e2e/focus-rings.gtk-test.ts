@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe } from 'node:test';
 import { version as packageVersion } from '../../package.json';
-import type { PersistedWindow } from '../../src/stores/persisted-records';
+import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { focusAndPress, it, run, sleep, waitFor, withXInput, xWindowTitled } from '../support/gtk/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from '../support/gtk/private-desktop';

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe } from 'node:test';
 import { version as packageVersion } from '../../package.json';
-import type { PersistedWindow } from '../../src/stores/persisted-records';
+import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import type { StoreSchema } from '../../src/stores/store-schema';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { focusAndPress, it, sleep, waitFor } from '../support/gtk/desktop-session';

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { AutomationWindow } from '../../src/automation/automation-commands';
-import type { PersistedWindow } from '../../src/stores/persisted-records';
+import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { sleep, waitFor } from '../support/gtk/desktop-session';
 import { enterPrivateDesktop, type PrivateDesktop } from '../support/gtk/private-desktop';

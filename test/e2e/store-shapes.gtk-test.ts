@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { PersistedWindow } from '../../src/stores/persisted-records';
+import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import type { StoreSchema } from '../../src/stores/store-schema';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { waitFor } from '../support/gtk/desktop-session';

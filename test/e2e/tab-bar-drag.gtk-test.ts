@@ -3,7 +3,7 @@
 // Run it with dist/ built.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
-import type { PersistedWindow } from '../../src/stores/persisted-records';
+import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { version as packageVersion } from '../../package.json';
 import { it, run, sleep, waitFor, withXInput, xWindowTitled } from '../support/gtk/desktop-session';

@@ -6,7 +6,7 @@ import { ViewManager } from '../../src/managers/view-manager';
 import type { AppWindow, PlatformName, WebView, WebViewOptions } from '../../src/platform';
 import { InstanceStore } from '../../src/stores/instance-store';
 import { NavigationStore } from '../../src/stores/navigation-store';
-import type { PersistedWindow } from '../../src/stores/persisted-records';
+import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import { createStoreDefaults, type StoreSchema } from '../../src/stores/store-schema';
 import type { Store } from '../../src/stores/store';
 import { TabStore } from '../../src/stores/tab-store';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PersistedWindow } from '../../src/stores/persisted-records';
+import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import { createStoreDefaults, type StoreSchema } from '../../src/stores/store-schema';
 import { MAX_CLOSED_TABS_PER_WINDOW, MAX_CLOSED_WINDOWS, TabStore } from '../../src/stores/tab-store';
 import { MemoryKeyValueStore } from '../support/memory-key-value-store';

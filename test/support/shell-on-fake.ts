@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { startShell, type Shell } from '../../src/composition-root';
 import { resolveSettings } from '../../src/constants/settings';
 import type { AppWindow, PlatformName, WebPage, ViewKind } from '../../src/platform';
-import type { PersistedWindow } from '../../src/stores/persisted-records';
+import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import type { StoreSchema } from '../../src/stores/store-schema';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import type { MemoryKeyValueStore } from './memory-key-value-store';

@@ -1,14 +1,8 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import type { Rectangle } from '../../src/platform';
 import { SCREENSHOTS, useEngine } from '../support/engine/engine-session';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 const tabsOf = (count: number, activeIndex: number) => ({
   tabs: Array.from({ length: count }, (_, index) => ({ id: `t${index}`, path: '/', title: `Project ${index}`, isLoading: false })),
@@ -27,7 +21,7 @@ async function push(page: Page, state: ReturnType<typeof tabsOf>): Promise<void>
 /** Where the engine put every part of the bar, in CSS pixels of the page. */
 function measure(page: Page) {
   return page.evaluate(() => {
-    const box = (element: Element | null | undefined): Box => {
+    const box = (element: Element | null | undefined): Rectangle => {
       const { x, y, width, height } = element!.getBoundingClientRect();
       return { x, y, width, height };
     };

@@ -5,10 +5,11 @@ import {
   MACOS_TRAFFIC_LIGHT_POSITION,
   MACOS_TRAFFIC_LIGHT_TRAILING_GAP,
 } from '../../src/constants/macos-title-bar';
+import type { PlatformName } from '../../src/platform';
 import { getTitleBarLeadingInset } from '../../src/utils/title-bar-inset';
 
 describe('getTitleBarLeadingInset', () => {
-  it.each([
+  it.each<[PlatformName, boolean, number]>([
     ['darwin', false, 76],
     ['darwin', true, 0],
     ['win32', false, 0],

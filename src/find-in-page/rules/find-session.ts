@@ -1,20 +1,14 @@
 // One window's find state: turns user actions into find commands and keeps only the latest request's answers.
+import type { FindOptions, FindResult as PageFindResult } from '../../platform/web-page';
 import type { FindDirection, FindMatches } from './find-contract';
 
 /** The arguments of one call of the page's find. */
-export interface FindCommand {
+export interface FindCommand extends FindOptions {
   text: string;
-  forward: boolean;
-  /** True begins a fresh search; false advances within the running one. */
-  findNext: boolean;
 }
 
 /** The fields of the page's find result notice that count. */
-export interface FindResult {
-  requestId: number;
-  activeMatchOrdinal: number;
-  matches: number;
-}
+export type FindResult = Pick<PageFindResult, 'requestId' | 'activeMatchOrdinal' | 'matches'>;
 
 export class FindSession {
   #query = '';

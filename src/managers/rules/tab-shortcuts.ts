@@ -1,17 +1,4 @@
-/** The parts of a key notice the decision reads; the platform's key input has them. */
-export interface ShortcutKeyInput {
-  type: 'keyDown' | 'keyUp';
-  /** The DOM `key` value. */
-  key: string;
-  /** The DOM `code` of the physical key. */
-  code: string;
-  /** The legacy DOM `keyCode`. */
-  keyCode: number;
-  control: boolean;
-  meta: boolean;
-  alt: boolean;
-  shift: boolean;
-}
+import type { KeyInput } from '../../platform/web-page';
 
 /** What a key press in a tab page or the tab bar asks for, before anything is looked up. */
 export type TabShortcut =
@@ -28,12 +15,12 @@ const DIGIT_KEY = /^[0-9]$/;
 
 // A Latin key names its letter whatever the physical key is (on AZERTY the "KeyW" key types "z", which
 // must stay undo); only a key of another script falls back to the physical key.
-function shortcutLetter(input: ShortcutKeyInput): string | undefined {
+function shortcutLetter(input: KeyInput): string | undefined {
   if (LATIN_LETTER.test(input.key)) return input.key.toLowerCase();
   return LETTER_CODE.exec(input.code)?.[1].toLowerCase();
 }
 
-function shortcutDigit(input: ShortcutKeyInput): number | undefined {
+function shortcutDigit(input: KeyInput): number | undefined {
   const fromCode = DIGIT_CODE.exec(input.code);
   if (fromCode) return Number(fromCode[1]);
   if (DIGIT_KEY.test(input.key)) return Number(input.key);
@@ -43,7 +30,7 @@ function shortcutDigit(input: ShortcutKeyInput): number | undefined {
 }
 
 /** The tab shortcut a key press asks for; undefined lets the key go on to the page and the menu. */
-export function decideTabShortcut(input: ShortcutKeyInput): TabShortcut | undefined {
+export function decideTabShortcut(input: KeyInput): TabShortcut | undefined {
   // Control and Meta count alike on every platform; Alt combinations belong to others.
   if (input.type !== 'keyDown' || !(input.control || input.meta) || input.alt) return undefined;
 

@@ -1,21 +1,15 @@
 // The menu bar's fixed layout: which items it holds on which system, their labels and accelerators. What each
 // item does arrives as a plain callback, so the layout is decided from values alone; the items are shaped like
 // the menu port's item templates and go to the platform as they are.
+import type { PlatformName } from '../../platform/application';
+import type { MenuRole } from '../../platform/menus';
 import type { EditMenuRole } from './edit-context-menu-template';
 
 /** The platform's standard commands in the menu bar; each takes its label and behaviour from the platform. */
-export type ApplicationMenuRole =
-  | EditMenuRole
-  | 'about'
-  | 'hide'
-  | 'hideOthers'
-  | 'unhide'
-  | 'quit'
-  | 'togglefullscreen'
-  | 'minimize'
-  | 'zoom'
-  | 'close'
-  | 'appMenu';
+export type ApplicationMenuRole = Extract<
+  MenuRole,
+  EditMenuRole | 'about' | 'hide' | 'hideOthers' | 'unhide' | 'quit' | 'togglefullscreen' | 'minimize' | 'zoom' | 'close' | 'appMenu'
+>;
 
 export interface ApplicationMenuItem {
   readonly type?: 'separator';
@@ -74,11 +68,11 @@ function optional(label: string, click: (() => void) | undefined): ApplicationMe
   return click ? [command(label, click)] : [];
 }
 
-/** `platform` is the OS's platform name; "darwin" builds the macOS bar. */
+/** "darwin" builds the macOS bar. */
 export function buildApplicationMenuTemplate(
   commands: ApplicationMenuCommands,
   appName: string,
-  platform: string,
+  platform: PlatformName,
 ): ApplicationMenuItem[] {
   const isMac = platform === 'darwin';
   const checkForUpdates = optional('Check for Updates…', commands.checkForUpdates);

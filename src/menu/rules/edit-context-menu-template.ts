@@ -1,28 +1,17 @@
 // The content of the right-click edit menu, decided from what the platform reports about the click. The items
 // are plain values shaped like the menu port's item templates, so the caller hands them to the platform as they are.
+import type { PlatformName } from '../../platform/application';
+import type { MenuRole } from '../../platform/menus';
+import type { ContextMenuRequest } from '../../platform/web-page';
 
 /** The most characters of selected text that a label quotes. */
 export const SELECTION_LABEL_LIMIT = 40;
 
-export interface EditContextMenuFlags {
-  canUndo: boolean;
-  canRedo: boolean;
-  canCut: boolean;
-  canCopy: boolean;
-  canPaste: boolean;
-  canDelete: boolean;
-  canSelectAll: boolean;
-  canEditRichly: boolean;
-}
-
-export interface EditContextMenuParams {
-  editFlags: EditContextMenuFlags;
-  isEditable: boolean;
-  selectionText: string;
-  linkURL: string;
-  misspelledWord: string;
-  dictionarySuggestions: readonly string[];
-}
+/** The parts of the platform's context-menu request that decide the menu. */
+export type EditContextMenuParams = Pick<
+  ContextMenuRequest,
+  'editFlags' | 'isEditable' | 'selectionText' | 'linkURL' | 'misspelledWord' | 'dictionarySuggestions'
+>;
 
 /** What the menu's own items do, bound to the right-clicked page by the caller. */
 export interface EditContextMenuActions {
@@ -34,17 +23,10 @@ export interface EditContextMenuActions {
 }
 
 /** The platform's standard commands used here; each takes its label and behaviour from the platform. */
-export type EditMenuRole =
-  | 'undo'
-  | 'redo'
-  | 'cut'
-  | 'copy'
-  | 'paste'
-  | 'pasteAndMatchStyle'
-  | 'delete'
-  | 'selectAll'
-  | 'startSpeaking'
-  | 'services';
+export type EditMenuRole = Extract<
+  MenuRole,
+  'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'pasteAndMatchStyle' | 'delete' | 'selectAll' | 'startSpeaking' | 'services'
+>;
 
 export interface EditMenuSeparator {
   readonly type: 'separator';
@@ -95,11 +77,11 @@ export function webSearchUrl(origin: string, text: string): string {
   return `${origin}${WEB_SEARCH_PATH}?${WEB_SEARCH_QUERY_KEY}=${encodeURIComponent(text)}`;
 }
 
-/** `platform` is the OS's platform name; "darwin" adds the macOS items. */
+/** "darwin" adds the macOS items. */
 export function buildEditContextMenuTemplate(
   params: EditContextMenuParams,
   actions: EditContextMenuActions,
-  platform: string,
+  platform: PlatformName,
 ): EditContextMenuItem[] {
   const isMac = platform === 'darwin';
   const flags = params.editFlags;

@@ -1,6 +1,6 @@
 import type { ConformedValues } from '../../platform/key-value-store';
 import { instanceOriginOf } from './instance-origin';
-import type { PersistedClosedTabs, PersistedTab, PersistedWindow } from '../persisted-records';
+import type { PersistedClosedTabs, PersistedTab, PersistedWindow } from './persisted-records';
 
 type JsonObject = Record<string, unknown>;
 

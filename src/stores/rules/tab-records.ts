@@ -1,4 +1,4 @@
-import type { PersistedTab, PersistedWindow, Tab } from '../persisted-records';
+import type { PersistedTab, PersistedWindow, Tab } from './persisted-records';
 
 /** One window's entry in the tab store. Never changed in place: every change builds a new one. */
 export interface WindowTabState {

@@ -1,27 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { decideTabShortcut, type ShortcutKeyInput, type TabShortcut } from '../../../src/managers/rules/tab-shortcuts';
+import { decideTabShortcut, type TabShortcut } from '../../../src/managers/rules/tab-shortcuts';
+import type { KeyInput } from '../../../src/platform';
+import { keyInput } from '../../support/fake-platform';
 
 const LETTER_KEY_CODES: Record<string, number> = { w: 87, t: 84, z: 90 };
 
-function key(keyText: string, code: string, modifiers: Partial<ShortcutKeyInput> = {}): ShortcutKeyInput {
-  return {
-    type: 'keyDown',
-    key: keyText,
-    code,
-    keyCode: LETTER_KEY_CODES[keyText.toLowerCase()] ?? 0,
-    control: true,
-    meta: false,
-    alt: false,
-    shift: false,
-    ...modifiers,
-  };
+function key(keyText: string, code: string, modifiers: Partial<KeyInput> = {}): KeyInput {
+  return keyInput({ key: keyText, code, keyCode: LETTER_KEY_CODES[keyText.toLowerCase()] ?? 0, control: true, ...modifiers });
 }
 
 const CLOSE: TabShortcut = { action: 'close-active-tab' };
 const REOPEN: TabShortcut = { action: 'reopen-closed' };
 
 describe('decideTabShortcut', () => {
-  it.each<[string, ShortcutKeyInput, TabShortcut | undefined]>([
+  it.each<[string, KeyInput, TabShortcut | undefined]>([
     ['Control+W', key('w', 'KeyW'), CLOSE],
     ['Control+Shift+W', key('W', 'KeyW', { shift: true }), CLOSE],
     ['Meta+W', key('w', 'KeyW', { control: false, meta: true }), CLOSE],

@@ -6,13 +6,12 @@ import {
   SELECTION_LABEL_LIMIT,
   webSearchUrl,
   type EditContextMenuActions,
-  type EditContextMenuFlags,
   type EditContextMenuItem,
   type EditContextMenuParams,
 } from '../../../src/menu/rules/edit-context-menu-template';
-import type { MenuItemTemplate } from '../../../src/platform/menus';
+import type { EditFlags, MenuItemTemplate, PlatformName } from '../../../src/platform';
 
-const ALL_FLAGS: EditContextMenuFlags = {
+const ALL_FLAGS: EditFlags = {
   canUndo: true,
   canRedo: true,
   canCut: true,
@@ -121,7 +120,7 @@ describe('buildEditContextMenuTemplate', () => {
     expect(actions.copyText).toHaveBeenCalledWith('https://example.com/a?b');
   });
 
-  it.each(['darwin', 'linux', 'win32'])('nothing under the pointer gives an empty template on %s', (platform) => {
+  it.each<PlatformName>(['darwin', 'linux', 'win32'])('nothing under the pointer gives an empty template on %s', (platform) => {
     expect(buildEditContextMenuTemplate(params(), fakeActions(), platform)).toEqual([]);
   });
 
@@ -157,7 +156,7 @@ describe('buildEditContextMenuTemplate', () => {
           ['teh', ['the']],
         ].flatMap(([misspelledWord, dictionarySuggestions]) =>
           [true, false].flatMap((canEditRichly) =>
-            ['darwin', 'linux'].map((platform) => ({
+            (['darwin', 'linux'] as const).map((platform) => ({
               platform,
               params: params({
                 isEditable,

@@ -27,7 +27,7 @@
  * The fake harness plays all of this through the fake's page controls, and its `dispose` fails a check
  * that left listeners on the platform (they would pile up on a shared GTK platform).
  */
-import type { AppWindow, Platform, WebPage } from '../../../src/platform';
+import type { AppWindow, KeyInput, Platform, WebPage } from '../../../src/platform';
 
 export interface ContractRunner {
   describe(name: string, body: () => void): unknown;
@@ -43,10 +43,7 @@ export interface ReceivedPush {
 }
 
 /** A printable key, with its DOM key value and the physical key's code ("x", "KeyX"). */
-export interface ContractKey {
-  key: string;
-  code: string;
-}
+export type ContractKey = Pick<KeyInput, 'key' | 'code'>;
 
 /** The push channels whose pushes the test page's host API records. */
 export const CONTRACT_PUSH_CHANNELS = ['contract:push', 'contract:other'] as const;

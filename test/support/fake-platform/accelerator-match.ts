@@ -1,10 +1,6 @@
 import type { KeyInput, PlatformName } from '../../../src/platform';
 
-interface Accelerator {
-  control: boolean;
-  meta: boolean;
-  alt: boolean;
-  shift: boolean;
+interface Accelerator extends Pick<KeyInput, 'control' | 'meta' | 'alt' | 'shift'> {
   /** DOM key values that the key token stands for, lower-case. */
   keys: readonly string[];
   /** Shift plays no part for keys that need it on common layouts ("Plus"). */

@@ -1,10 +1,7 @@
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../../../src/platform';
 import type { FakeClock } from './fake-clock';
 
-export interface ScriptedResponse {
-  status?: number;
-  headers?: Record<string, string>;
-  body?: string;
+export interface ScriptedResponse extends Partial<Omit<HttpResponse, 'bodyTooLarge'>> {
   /** Answered after this long on the fake clock; at once when absent. */
   delayMs?: number;
   /** A body that ran past the request's `maxBodyBytes`: answered without a body, as the real client does. */

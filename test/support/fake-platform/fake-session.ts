@@ -21,11 +21,8 @@ export interface FakeDownload {
   decision: DownloadDecision | null;
 }
 
-export interface FakeResponse {
-  url: string;
-  statusCode?: number;
-  responseHeaders?: Record<string, readonly string[]>;
-}
+/** A response the hook hears; its status and headers default to 200 and none. */
+export type FakeResponse = Pick<ResponseHeadersDetails, 'url'> & Partial<Pick<ResponseHeadersDetails, 'statusCode' | 'responseHeaders'>>;
 
 export interface FakeSessionControls {
   /** Every call of the three operations, in order. */

@@ -3,11 +3,9 @@ import { jsonCopyArgs } from './json-copy';
 import { FakeNotice } from './notice';
 
 /** What the runtime of one page's isolated context reaches on the main side. */
-export interface PageHostLink {
-  readonly platform: PlatformName;
+export interface PageHostLink extends Pick<HostApiRuntime, 'platform' | 'openExternal'> {
   send(channel: string, args: readonly unknown[]): void;
   invoke(channel: string, args: readonly unknown[]): Promise<unknown>;
-  openExternal(url: string): void;
 }
 
 /**

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import type { AutomationCommand, AutomationWindow } from '../../../src/automation/automation-commands';
 import { AUTOMATION_ANSWER_PREFIX, AUTOMATION_ENV } from '../../../src/automation/stdio-automation';
-import type { PersistedWindow } from '../../../src/stores/persisted-records';
+import type { PersistedWindow } from '../../../src/stores/rules/persisted-records';
 import type { StoreSchema } from '../../../src/stores/store-schema';
 import { run, sleep, waitFor, xWindowTitled } from './desktop-session';
 
