@@ -15,15 +15,17 @@ const MAIN_PROCESS = [
   'src/stores/*.ts', 'src/ipc/*.ts', 'src/managers/*.ts', 'src/menu/*.ts', 'src/services/*.ts', 'src/shell/*.ts',
   'src/find-in-page/*.ts', 'src/whats-new/*.ts',
 ];
-// What the main process hands to pages, typed on both sides: the contracts, the tab bar's state, and the sign-in
-// types of the instance pages' host API.
-const PAGE_TYPES = [CONTRACTS, 'src/tab-bar/tab-bar-state.ts', 'src/tovra-desktop-host-api.ts'];
+// The one table of channel identifiers, the map of what each message carries, and the typed ends of both sides.
+const CHANNEL_TABLE = 'src/constants/ipc-channels.ts';
+const MESSAGE_MAP = 'src/constants/ipc-messages.ts';
+const PAGES_END = 'src/ipc/host-api-messages.ts';
+const MAIN_END = 'src/ipc/main-messages.ts';
 
 const any = (...paths) => paths.flat().map((path) => ({ path }));
 const types = (...paths) => paths.flat().map((path) => ({ path, types: true }));
 
-// A port file declares shapes: interfaces, type aliases and type-only imports and exports.
-const TYPES_ONLY_SYNTAX = {
+// A port file or a page contract declares shapes: interfaces, type aliases and type-only imports and exports.
+const typesOnlySyntax = (what) => ({
   selector: `Program > :not(${[
     'TSInterfaceDeclaration',
     'TSTypeAliasDeclaration',
@@ -31,8 +33,8 @@ const TYPES_ONLY_SYNTAX = {
     'ExportNamedDeclaration[exportKind="type"]',
     'ExportAllDeclaration[exportKind="type"]',
   ].join(', ')})`,
-  message: 'The port holds types only: interfaces, type aliases and type-only imports and exports.',
-};
+  message: `${what} holds types only: interfaces, type aliases and type-only imports and exports.`,
+});
 
 /**
  * One row a layer: `files` it covers, `may` import, npm `packages` it may use, `node` for Node's built-ins, and
@@ -43,7 +45,7 @@ const LAYERS = [
     layer: 'The port',
     files: [PORT],
     may: types(PORT),
-    rules: { 'no-restricted-syntax': ['error', TYPES_ONLY_SYNTAX] },
+    rules: { 'no-restricted-syntax': ['error', typesOnlySyntax('The port')] },
   },
   {
     layer: 'The GTK adapter',
@@ -66,18 +68,19 @@ const LAYERS = [
   {
     layer: 'A shared pure module',
     files: SHARED_PURE,
-    may: [...any(SHARED_PURE), ...types(PORT)],
+    // The message map names the payloads that the pages' contracts declare.
+    may: [...any(SHARED_PURE), ...types(PORT), { path: CONTRACTS, types: true, from: [MESSAGE_MAP] }],
     packages: ['semver'],
   },
   {
     layer: 'A pure module of a subsystem',
     files: SUBSYSTEM_PURE,
-    may: [...any(PURE), ...types(PORT)],
+    may: [...any(PURE), ...types(PORT, CONTRACTS)],
   },
   {
     layer: 'A stateful part of the main process',
     files: MAIN_PROCESS,
-    may: [...any(PURE, MAIN_PROCESS), ...types(PORT, PAGE_TYPES)],
+    may: [...any(PURE, MAIN_PROCESS), ...types(PORT, CONTRACTS)],
   },
   {
     layer: 'The composition root',
@@ -100,7 +103,7 @@ const LAYERS = [
   ...[
     { folder: 'src/gateway', constants: ['maker-links', 'cloud-endpoints', 'compatibility'] },
     { folder: 'src/tab-bar' },
-    { folder: 'src/find-bar', pure: ['src/find-in-page/rules/find-contract.ts'] },
+    { folder: 'src/find-bar', pure: ['src/find-in-page/rules/find-values.ts'] },
     { folder: 'src/whats-new/page', constants: ['help-links', 'maker-links'], pureTypes: ['src/whats-new/rules/whats-new-decision.ts'] },
   ].map(({ folder, constants = [], pure = [], pureTypes = [] }) => ({
     layer: `The page in ${folder}`,
@@ -119,14 +122,25 @@ const LAYERS = [
     packages: ['react', 'react-dom', '@base-ui/react', 'clsx', 'tailwind-merge'],
   },
   {
+    // Listed after the pages: a contract in a page's folder is held to this row, not to the page's.
+    layer: 'A page contract',
+    files: [CONTRACTS],
+    may: types(PORT, CONTRACTS, PURE),
+    rules: { 'no-restricted-syntax': ['error', typesOnlySyntax('A page contract')] },
+  },
+  {
     layer: 'A host-API script',
     files: [HOST_APIS],
     may: [
-      ...any('src/constants/ipc-channels.ts', 'src/utils/external-url.ts', 'src/utils/title-bar-inset.ts'),
-      ...types('src/platform/messages.ts', 'src/platform/application.ts', CONTRACTS),
-      // Each page's own message types.
-      ...types('src/gateway/gateway-types.ts', 'src/tab-bar/tab-bar-state.ts', 'src/whats-new/rules/whats-new-decision.ts'),
+      ...any(PAGES_END, 'src/utils/external-url.ts', 'src/utils/title-bar-inset.ts'),
+      ...types('src/platform/messages.ts', 'src/platform/application.ts', CONTRACTS, MESSAGE_MAP),
     ],
+  },
+  {
+    // Bundled into every host-API script: the channel table and nothing of the main process.
+    layer: 'The pages\' end of the message table',
+    files: [PAGES_END],
+    may: [...any(CHANNEL_TABLE), ...types(MESSAGE_MAP, 'src/platform/messages.ts', 'src/platform/events.ts')],
   },
 ];
 
@@ -151,6 +165,17 @@ export default tseslint.config(
   // A file in no layer below may import nothing: a new folder takes its place in the table first.
   fenceBlock({ layer: 'A file outside the layer table', files: ['src/**/*.{ts,tsx}'] }),
   ...LAYERS.map(fenceBlock),
+  // Only the typed ends of the message table and the map of what each message carries name its channels;
+  // everything else sends, answers and pushes through those ends by message name.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [CHANNEL_TABLE, MESSAGE_MAP, PAGES_END, MAIN_END],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/ipc-channels'], message: `Send, answer and push through ${PAGES_END} or ${MAIN_END}.` }],
+      }],
+    },
+  },
   {
     files: ['test/**', 'bench/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../src/constants/ipc-channels';
-import { install, type TovraDesktopAPI } from '../src/tovra-desktop-host-api';
+import { install } from '../src/tovra-desktop-host-api';
+import type { TovraDesktopAPI } from '../src/tovra-desktop-contract';
 import { FakeHostApiRuntime } from './support/fake-host-api-runtime';
 
 describe('tovraDesktop', () => {

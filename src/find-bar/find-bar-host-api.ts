@@ -1,7 +1,7 @@
 // `tovraFindBar`, the find bar page's host API: the open and matches pushes of the window's find controller,
 // and the one-way query, step and close messages back to it.
-import { IPC_CHANNELS } from '../constants/ipc-channels';
-import type { FindBarAPI, FindBarOpenPayload, FindDirection, FindMatches } from '../find-in-page/rules/find-contract';
+import type { FindBarAPI, FindBarOpenPayload, FindDirection } from '../find-in-page/find-contract';
+import { hostApiMessages } from '../ipc/host-api-messages';
 import type { HostApiRuntime } from '../platform/messages';
 
 type OpenListener = (payload: FindBarOpenPayload) => void;
@@ -29,18 +29,18 @@ class OpenPushes {
 }
 
 export function createFindBarApi(runtime: HostApiRuntime): FindBarAPI {
+  const messages = hostApiMessages(runtime);
   const openPushes = new OpenPushes();
   // In place before the page's scripts run.
-  runtime.on(IPC_CHANNELS.FIND_BAR_OPEN, (payload) => openPushes.receive(payload as FindBarOpenPayload));
+  messages.on('FIND_BAR_OPEN', (payload) => openPushes.receive(payload));
   return {
     onOpen: (callback) => openPushes.subscribe(callback),
     // An absent count arrives as null, like no count at all.
-    onMatches: (callback) =>
-      runtime.on(IPC_CHANNELS.FIND_BAR_MATCHES, (matches) => callback((matches as FindMatches | undefined) ?? null)),
+    onMatches: (callback) => messages.on('FIND_BAR_MATCHES', (matches) => callback(matches ?? null)),
     // Each message carries only the argument of its member.
-    setQuery: (query: string) => runtime.send(IPC_CHANNELS.FIND_BAR_SET_QUERY, query),
-    step: (direction: FindDirection) => runtime.send(IPC_CHANNELS.FIND_BAR_STEP, direction),
-    close: () => runtime.send(IPC_CHANNELS.FIND_BAR_CLOSE),
+    setQuery: (query: string) => messages.send('FIND_BAR_SET_QUERY', query),
+    step: (direction: FindDirection) => messages.send('FIND_BAR_STEP', direction),
+    close: () => messages.send('FIND_BAR_CLOSE'),
   };
 }
 

@@ -4,7 +4,8 @@ import { Input } from '../renderer/components/input';
 import { ChevronDownIcon } from '../renderer/glyphs/chevron-down-icon';
 import { ChevronUpIcon } from '../renderer/glyphs/chevron-up-icon';
 import { CloseIcon } from '../renderer/glyphs/close-icon';
-import { formatFindMatches, type FindBarAPI, type FindMatches } from '../find-in-page/rules/find-contract';
+import type { FindBarAPI, FindMatches } from '../find-in-page/find-contract';
+import { formatFindMatches } from '../find-in-page/rules/find-values';
 
 export interface FindBarProps {
   api: FindBarAPI;

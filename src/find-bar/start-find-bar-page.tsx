@@ -1,5 +1,5 @@
 // Starts the find bar page: the bar drawn from its host API's pushes.
-import type { FindBarAPI } from '../find-in-page/rules/find-contract';
+import type { FindBarAPI } from '../find-in-page/find-contract';
 import { mountPage } from '../renderer/mount-page';
 import { FindBar } from './find-bar';
 

@@ -1,12 +1,13 @@
 import { FIND_BAR_SIZE } from '../constants/view-layout';
-import { IPC_CHANNELS } from '../constants/ipc-channels';
 import { TRANSPARENT_VIEW_BACKGROUND } from '../constants/window-background';
+import type { PushArgs } from '../constants/ipc-messages';
 import { destroyWebView } from '../managers/destroy-web-view';
+import { pushToPage } from '../ipc/main-messages';
 import type { Unsubscribe } from '../platform/events';
 import type { StopFindAction, WebPage } from '../platform/web-page';
 import type { WebView, WebViewService } from '../platform/web-view';
 import type { AppWindow } from '../platform/window';
-import type { FindBarOpenPayload, FindDirection } from './rules/find-contract';
+import type { FindBarOpenPayload, FindDirection } from './find-contract';
 import { FindSession, type FindCommand } from './rules/find-session';
 
 /** What a window's view manager gives its find controller. */
@@ -219,18 +220,18 @@ export class FindInPageController {
 
   #sendOpen(): void {
     const payload: FindBarOpenPayload = { query: this.#session.query, matches: this.#session.matches };
-    this.#send(IPC_CHANNELS.FIND_BAR_OPEN, payload);
+    this.#push('FIND_BAR_OPEN', payload);
   }
 
   #sendMatches(): void {
-    this.#send(IPC_CHANNELS.FIND_BAR_MATCHES, this.#session.matches);
+    this.#push('FIND_BAR_MATCHES', this.#session.matches);
   }
 
   // Pushes before the bar page's first load are dropped; the open push is replayed at that load.
-  #send(channel: string, payload: unknown): void {
+  #push<N extends 'FIND_BAR_OPEN' | 'FIND_BAR_MATCHES'>(name: N, ...args: PushArgs<N>): void {
     const view = this.#view;
     if (!view || !this.#isViewReady || view.page.isDestroyed()) return;
-    view.page.send(channel, payload);
+    pushToPage(view.page, name, ...args);
   }
 }
 

@@ -2,7 +2,7 @@
 // status, with the actions of every screen's controls.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { downloadPageUrl, SUPPORT_MAIL_URL } from '../constants/maker-links';
-import type { ReleasedBuild } from './gateway-types';
+import type { ReleasedBuild } from './gateway-contract';
 import { LogoMarkIcon } from '../renderer/glyphs/logo-mark-icon';
 import {
   CHOICE_SCREEN,
@@ -21,8 +21,8 @@ import {
   type Flow,
   type GatewayScreen,
 } from './gateway-flow';
-import type { TovraGatewayAPI } from './gateway-host-api';
-import type { GatewayContext, ValidationResult } from './gateway-types';
+import type { TovraGatewayAPI } from './gateway-contract';
+import type { GatewayContext, ValidationResult } from './gateway-contract';
 import { ScreenView, type ScreenActions } from './gateway-screens';
 import { useAutoUpdate } from './use-auto-update';
 

@@ -1,7 +1,7 @@
 // The gateway's deciding logic: where a validation answer leads, and the checks of the URL form. The cloud app
 // endpoint is the one the host names (an override included), never a compiled-in copy.
 import { hostOf } from '../constants/cloud-endpoints';
-import type { GatewayContext, ReleasedBuild, ValidationResult } from './gateway-types';
+import type { GatewayContext, ReleasedBuild, ValidationResult } from './gateway-contract';
 
 export type Flow = 'cloud' | 'self-managed';
 

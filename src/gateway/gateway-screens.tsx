@@ -6,7 +6,7 @@ import { Input } from '../renderer/components/input';
 import { CLOUD_ICON } from '../renderer/glyphs/cloud-icon';
 import { SERVER_ICON } from '../renderer/glyphs/server-icon';
 import type { GatewayScreen, UpdateStatus } from './gateway-flow';
-import type { ReleasedBuild } from './gateway-types';
+import type { ReleasedBuild } from './gateway-contract';
 import {
   Actions,
   BodyText,

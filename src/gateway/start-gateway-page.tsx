@@ -1,7 +1,7 @@
 // Starts the gateway page: the app drawn into its root with the members of its host API.
 import { PAGE_ROOT_ID, mountPage } from '../renderer/mount-page';
 import { GatewayApp } from './gateway-app';
-import type { TovraGatewayAPI } from './gateway-host-api';
+import type { TovraGatewayAPI } from './gateway-contract';
 
 declare global {
   interface Window {

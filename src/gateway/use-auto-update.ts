@@ -1,7 +1,7 @@
 // The page's view of a required update: set locally when the page asks for one, replaced by every push.
 import { useCallback, useEffect, useState } from 'react';
 import { IDLE_STATUS, type UpdateStatus } from './gateway-flow';
-import type { TovraGatewayAPI } from './gateway-host-api';
+import type { TovraGatewayAPI } from './gateway-contract';
 
 export type UpdateApi = Pick<TovraGatewayAPI, 'startUpdate' | 'onUpdateProgress' | 'onUpdateReady' | 'onUpdateError'>;
 

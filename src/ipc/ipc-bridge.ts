@@ -1,7 +1,8 @@
 import type { GatewayContext, ValidationResult } from '../constants/compatibility';
-import { IPC_CHANNELS } from '../constants/ipc-channels';
-import { isFindDirection } from '../find-in-page/rules/find-contract';
+import type { OneWayArgs, OneWayName, RequestAnswer, RequestArgs, RequestName } from '../constants/ipc-messages';
+import type { FindDirection } from '../find-in-page/find-contract';
 import type { FindInPageController } from '../find-in-page/find-in-page-controller';
+import { isFindDirection } from '../find-in-page/rules/find-values';
 import type { ViewManager } from '../managers/view-manager';
 import type { ApplicationPlatform } from '../platform/application';
 import type { CryptoService } from '../platform/crypto';
@@ -13,12 +14,12 @@ import type { WebPage } from '../platform/web-page';
 import type { ViewKind } from '../platform/web-view';
 import type { WindowService } from '../platform/window';
 import type { InstanceStore } from '../stores/instance-store';
-import type { PkceChallenge } from '../tovra-desktop-host-api';
 import { badgeCountOf } from '../utils/badge-count';
 import { isInstanceDocument, originForLog } from '../utils/instance-paths';
 import { decideOutsideUrl } from '../utils/outside-url';
 import type { CloudHosts } from '../utils/instance-paths';
-import type { ReleaseEntry } from '../whats-new/rules/whats-new-decision';
+import type { WhatsNewContext } from '../whats-new/page/whats-new-contract';
+import { handlePageRequest, onPageMessage, type PayloadReader, type SenderCheck } from './main-messages';
 import { computeCodeChallenge, generateCodeVerifier, PKCE_CHALLENGE_METHOD } from './pkce';
 import { buildTabContextMenu } from '../menu/tab-context-menu';
 
@@ -39,10 +40,6 @@ export interface BridgeViewManager
     | 'getTabCount'
   > {
   readonly findInPage: Pick<FindInPageController, 'ownsPage' | 'setQuery' | 'step' | 'close'> | undefined;
-}
-
-export interface WhatsNewContext {
-  entries: readonly ReleaseEntry[];
 }
 
 /** The bridge's nine collaborators, in the order the composition root hands them over. */
@@ -87,9 +84,6 @@ const FIND_BAR_PAGES: readonly ViewKind[] = ['find-bar'];
 
 const NEW_TAB_PATH = '/';
 
-/** Whether the bridge acts on a message of `channel` from `sender`. */
-type SenderCheck = (sender: WebPage, channel: string) => boolean;
-
 interface PendingVerifier {
   verifier: string;
   /** The origin of the document that asked for its challenge, the only one it goes to. */
@@ -98,6 +92,10 @@ interface PendingVerifier {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
+
+// Whatever the page added is ignored.
+const noArgs = (): [] => [];
+const oneText: PayloadReader<[string]> = ([value]) => (isText(value) ? [value] : undefined);
 
 /**
  * The main process's receiver of every page message. It turns each one into a call on the instance store,
@@ -131,25 +129,33 @@ export class IPCBridge {
     this.#pendingCodeVerifier = undefined;
   }
 
-  #on(channel: string, accepts: SenderCheck, listener: (sender: WebPage, args: unknown[]) => void): void {
-    this.#registrations.push(
-      this.#services.messages.on(channel, (sender, ...args) => {
-        if (accepts(sender, channel)) listener(sender, args);
-      }),
-    );
+  #on<N extends OneWayName>(
+    name: N,
+    accepts: SenderCheck,
+    read: PayloadReader<OneWayArgs<N>>,
+    listener: (sender: WebPage, ...args: OneWayArgs<N>) => void,
+  ): void {
+    this.#registrations.push(onPageMessage(this.#services.messages, name, { accepts, read }, listener));
   }
 
   // A request from the wrong kind of page is answered with nothing; a tab document that is not the
   // instance's is refused, for a request of the instance's pages.
-  #handle(channel: string, accepts: SenderCheck, handler: (sender: WebPage, args: unknown[]) => unknown): void {
+  #handle<N extends RequestName>(
+    name: N,
+    accepts: SenderCheck,
+    read: PayloadReader<RequestArgs<N>>,
+    handler: (sender: WebPage, ...args: RequestArgs<N>) => RequestAnswer<N> | Promise<RequestAnswer<N>>,
+  ): void {
     const refusesTabs = accepts === this.#instancePages || accepts === this.#instanceOrGatewayPages;
-    this.#registrations.push(
-      this.#services.messages.handle(channel, (sender, ...args) => {
-        if (accepts(sender, channel)) return handler(sender, args);
+    const check = {
+      accepts: (sender: WebPage, channel: string): boolean => {
+        if (accepts(sender, channel)) return true;
         if (refusesTabs && sender.kind === 'tab') throw new Error('Refused: not a page of the instance');
-        return undefined;
-      }),
-    );
+        return false;
+      },
+      read,
+    };
+    this.#registrations.push(handlePageRequest(this.#services.messages, name, check, handler));
   }
 
   /** The shell's own pages of these kinds, while they show a local page. */
@@ -173,50 +179,52 @@ export class IPCBridge {
   readonly #instanceOrGatewayPages: SenderCheck = (sender, channel) =>
     sender.kind === 'tab' ? this.#instancePages(sender, channel) : this.#localPages(GATEWAY_PAGES)(sender, channel);
 
-  #onTabBar(channel: string, act: (viewManager: BridgeViewManager, args: unknown[], sender: WebPage) => void): void {
-    this.#on(channel, this.#localPages(TAB_BAR_PAGES), (sender, args) => {
+  #onTabBar<N extends OneWayName>(
+    name: N,
+    read: PayloadReader<OneWayArgs<N>>,
+    act: (viewManager: BridgeViewManager, sender: WebPage, ...args: OneWayArgs<N>) => void,
+  ): void {
+    this.#on(name, this.#localPages(TAB_BAR_PAGES), read, (sender, ...args) => {
       const viewManager = this.#collaborators.resolveViewManager(sender);
-      if (viewManager) act(viewManager, args, sender);
+      if (viewManager) act(viewManager, sender, ...args);
     });
   }
 
-  #onTabBarTab(channel: string, act: (viewManager: BridgeViewManager, tabId: string, sender: WebPage) => void): void {
-    this.#onTabBar(channel, (viewManager, [tabId], sender) => {
-      if (isText(tabId)) act(viewManager, tabId, sender);
-    });
-  }
-
-  #onFindBar(channel: string, act: (controller: NonNullable<BridgeViewManager['findInPage']>, args: unknown[]) => void): void {
-    this.#on(channel, this.#localPages(FIND_BAR_PAGES), (sender, args) => {
+  #onFindBar<N extends OneWayName>(
+    name: N,
+    read: PayloadReader<OneWayArgs<N>>,
+    act: (controller: NonNullable<BridgeViewManager['findInPage']>, ...args: OneWayArgs<N>) => void,
+  ): void {
+    this.#on(name, this.#localPages(FIND_BAR_PAGES), read, (sender, ...args) => {
       const controller = this.#collaborators.resolveViewManager(sender)?.findInPage;
-      if (controller?.ownsPage(sender)) act(controller, args);
+      if (controller?.ownsPage(sender)) act(controller, ...args);
     });
   }
 
   #registerInstanceMessages(): void {
     const { instanceStore, onInstanceUrlChanged } = this.#collaborators;
     // An absent URL clears the stored one, as "Change Instance" does.
-    this.#on(IPC_CHANNELS.SET_INSTANCE_URL, this.#instanceOrGatewayPages, (_sender, [url]) => {
-      if ((isText(url) || isAbsent(url)) && instanceStore.setInstanceUrl(url)) onInstanceUrlChanged();
+    const urlOrNothing: PayloadReader<[string | null | undefined]> = ([url]) => (isText(url) || isAbsent(url) ? [url] : undefined);
+    this.#on('SET_INSTANCE_URL', this.#instanceOrGatewayPages, urlOrNothing, (_sender, url) => {
+      if (instanceStore.setInstanceUrl(url)) onInstanceUrlChanged();
     });
-    this.#handle(IPC_CHANNELS.GET_INSTANCE_URL, this.#instanceOrGatewayPages, () => instanceStore.getInstanceUrl());
+    this.#handle('GET_INSTANCE_URL', this.#instanceOrGatewayPages, noArgs, () => instanceStore.getInstanceUrl());
   }
 
   #registerTabPageMessages(): void {
     const { crypto, app } = this.#services;
-    this.#on(IPC_CHANNELS.OPEN_EXTERNAL, this.#instancePages, (_sender, [url]) => {
-      if (isText(url)) this.#openOutside(url);
+    this.#on('OPEN_EXTERNAL', this.#instancePages, oneText, (_sender, url) => this.#openOutside(url));
+    // Any payload counts: what is not a finite number shows no badge.
+    this.#on('SET_BADGE_COUNT', this.#instancePages, ([count]) => [badgeCountOf(count)], (_sender, count) => {
+      app.setBadgeCount(count);
     });
-    this.#on(IPC_CHANNELS.SET_BADGE_COUNT, this.#instancePages, (_sender, [count]) => {
-      app.setBadgeCount(badgeCountOf(count));
-    });
-    this.#handle(IPC_CHANNELS.START_PKCE_FLOW, this.#instancePages, (sender): PkceChallenge => {
+    this.#handle('START_PKCE_FLOW', this.#instancePages, noArgs, (sender) => {
       // An earlier pending verifier is lost: only the latest sign-in can finish.
       const verifier = generateCodeVerifier(crypto);
       this.#pendingCodeVerifier = { verifier, origin: originForLog(sender.getDocumentURL()) };
       return { code_challenge: computeCodeChallenge(crypto, verifier), challenge_method: PKCE_CHALLENGE_METHOD };
     });
-    this.#handle(IPC_CHANNELS.GET_CODE_VERIFIER, this.#instancePages, (sender) => {
+    this.#handle('GET_CODE_VERIFIER', this.#instancePages, noArgs, (sender) => {
       const pending = this.#pendingCodeVerifier;
       // Another origin of the instance (the cloud's other host) gets nothing, and the verifier stays for its own.
       if (pending === undefined || pending.origin !== originForLog(sender.getDocumentURL())) return null;
@@ -236,22 +244,21 @@ export class IPCBridge {
   }
 
   #registerTabBarMessages(): void {
-    this.#onTabBar(IPC_CHANNELS.CREATE_TAB, (viewManager, [path]) => {
-      if (isAbsent(path)) viewManager.createTab(NEW_TAB_PATH);
-      else if (isText(path)) viewManager.createTab(path);
-    });
-    this.#onTabBarTab(IPC_CHANNELS.CLOSE_TAB, (viewManager, id) => viewManager.closeTab(id));
-    this.#onTabBarTab(IPC_CHANNELS.CLOSE_OTHER_TABS, (viewManager, id) => viewManager.closeOtherTabs(id));
-    this.#onTabBar(IPC_CHANNELS.CLOSE_ALL_TABS, (viewManager) => viewManager.closeAllTabs());
-    this.#onTabBarTab(IPC_CHANNELS.RELOAD_TAB, (viewManager, id) => viewManager.reloadTab(id));
-    this.#onTabBarTab(IPC_CHANNELS.COPY_TAB_LINK, (viewManager, id) => viewManager.copyTabLink(id));
-    this.#onTabBarTab(IPC_CHANNELS.SWITCH_TAB, (viewManager, id) => viewManager.switchTab(id));
-    this.#onTabBar(IPC_CHANNELS.MOVE_TAB, (viewManager, [tabId, toIndex]) => {
-      if (isText(tabId) && Number.isInteger(toIndex)) viewManager.moveTab(tabId, toIndex as number);
-    });
-    this.#onTabBar(IPC_CHANNELS.GO_BACK, (viewManager) => viewManager.goBack());
-    this.#onTabBar(IPC_CHANNELS.GO_FORWARD, (viewManager) => viewManager.goForward());
-    this.#onTabBarTab(IPC_CHANNELS.SHOW_TAB_CONTEXT_MENU, (viewManager, id, sender) => {
+    // The identifiers and the index are passed on as received: the view manager knows its tabs.
+    const pathOrNothing: PayloadReader<[path?: string]> = ([path]) => (isAbsent(path) ? [] : isText(path) ? [path] : undefined);
+    const tabAndIndex: PayloadReader<[string, number]> = ([tabId, toIndex]) =>
+      isText(tabId) && typeof toIndex === 'number' && Number.isInteger(toIndex) ? [tabId, toIndex] : undefined;
+    this.#onTabBar('CREATE_TAB', pathOrNothing, (viewManager, _sender, path) => viewManager.createTab(path ?? NEW_TAB_PATH));
+    this.#onTabBar('CLOSE_TAB', oneText, (viewManager, _sender, id) => viewManager.closeTab(id));
+    this.#onTabBar('CLOSE_OTHER_TABS', oneText, (viewManager, _sender, id) => viewManager.closeOtherTabs(id));
+    this.#onTabBar('CLOSE_ALL_TABS', noArgs, (viewManager) => viewManager.closeAllTabs());
+    this.#onTabBar('RELOAD_TAB', oneText, (viewManager, _sender, id) => viewManager.reloadTab(id));
+    this.#onTabBar('COPY_TAB_LINK', oneText, (viewManager, _sender, id) => viewManager.copyTabLink(id));
+    this.#onTabBar('SWITCH_TAB', oneText, (viewManager, _sender, id) => viewManager.switchTab(id));
+    this.#onTabBar('MOVE_TAB', tabAndIndex, (viewManager, _sender, tabId, toIndex) => viewManager.moveTab(tabId, toIndex));
+    this.#onTabBar('GO_BACK', noArgs, (viewManager) => viewManager.goBack());
+    this.#onTabBar('GO_FORWARD', noArgs, (viewManager) => viewManager.goForward());
+    this.#onTabBar('SHOW_TAB_CONTEXT_MENU', oneText, (viewManager, sender, id) => {
       const window = this.#services.windows.fromPage(sender.id);
       if (window) this.#services.menus.popup(buildTabContextMenu(viewManager, id), { window });
     });
@@ -259,32 +266,27 @@ export class IPCBridge {
 
   #registerGatewayMessages(): void {
     const { getGatewayContext, onGatewayDismiss, onStartUpdate, onRestartForUpdate } = this.#collaborators;
+    const gatewayPages = this.#localPages(GATEWAY_PAGES);
     // A failure inside the validation reaches the page as a failed request.
-    this.#handle(IPC_CHANNELS.VALIDATE_INSTANCE, this.#localPages(GATEWAY_PAGES), (_sender, [url]) =>
-      isText(url) ? this.#services.validateInstance(url) : undefined,
-    );
-    this.#handle(IPC_CHANNELS.GET_GATEWAY_CONTEXT, this.#localPages(GATEWAY_PAGES), () => getGatewayContext());
-    this.#handle(IPC_CHANNELS.GET_CLOUD_APP_URL, this.#localPages(GATEWAY_PAGES), () => this.#services.cloudAppUrl);
-    this.#on(IPC_CHANNELS.DISMISS_GATEWAY, this.#localPages(GATEWAY_PAGES), () => onGatewayDismiss());
-    this.#on(IPC_CHANNELS.START_UPDATE, this.#localPages(GATEWAY_PAGES), (_sender, [buildId]) => {
-      if (isText(buildId)) onStartUpdate(buildId);
-    });
-    this.#on(IPC_CHANNELS.RESTART_FOR_UPDATE, this.#localPages(GATEWAY_PAGES), () => onRestartForUpdate());
+    this.#handle('VALIDATE_INSTANCE', gatewayPages, oneText, (_sender, url) => this.#services.validateInstance(url));
+    this.#handle('GET_GATEWAY_CONTEXT', gatewayPages, noArgs, () => getGatewayContext());
+    this.#handle('GET_CLOUD_APP_URL', gatewayPages, noArgs, () => this.#services.cloudAppUrl);
+    this.#on('DISMISS_GATEWAY', gatewayPages, noArgs, () => onGatewayDismiss());
+    this.#on('START_UPDATE', gatewayPages, oneText, (_sender, buildId) => onStartUpdate(buildId));
+    this.#on('RESTART_FOR_UPDATE', gatewayPages, noArgs, () => onRestartForUpdate());
   }
 
   #registerWhatsNewMessages(): void {
     const { getWhatsNewContext, onWhatsNewDismiss } = this.#collaborators;
-    this.#handle(IPC_CHANNELS.GET_WHATS_NEW_CONTEXT, this.#localPages(WHATS_NEW_PAGES), () => getWhatsNewContext());
-    this.#on(IPC_CHANNELS.DISMISS_WHATS_NEW, this.#localPages(WHATS_NEW_PAGES), () => onWhatsNewDismiss());
+    const whatsNewPages = this.#localPages(WHATS_NEW_PAGES);
+    this.#handle('GET_WHATS_NEW_CONTEXT', whatsNewPages, noArgs, () => getWhatsNewContext());
+    this.#on('DISMISS_WHATS_NEW', whatsNewPages, noArgs, () => onWhatsNewDismiss());
   }
 
   #registerFindBarMessages(): void {
-    this.#onFindBar(IPC_CHANNELS.FIND_BAR_SET_QUERY, (controller, [query]) => {
-      if (isText(query)) controller.setQuery(query);
-    });
-    this.#onFindBar(IPC_CHANNELS.FIND_BAR_STEP, (controller, [direction]) => {
-      if (isFindDirection(direction)) controller.step(direction);
-    });
-    this.#onFindBar(IPC_CHANNELS.FIND_BAR_CLOSE, (controller) => controller.close());
+    const direction: PayloadReader<[FindDirection]> = ([value]) => (isFindDirection(value) ? [value] : undefined);
+    this.#onFindBar('FIND_BAR_SET_QUERY', oneText, (controller, query) => controller.setQuery(query));
+    this.#onFindBar('FIND_BAR_STEP', direction, (controller, step) => controller.step(step));
+    this.#onFindBar('FIND_BAR_CLOSE', noArgs, (controller) => controller.close());
   }
 }

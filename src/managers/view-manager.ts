@@ -1,7 +1,7 @@
-import { IPC_CHANNELS } from '../constants/ipc-channels';
 import { MIN_LOADING_SPINNER_MS, TAB_BAR_HEIGHT } from '../constants/view-layout';
 import { TRANSPARENT_VIEW_BACKGROUND } from '../constants/window-background';
 import { FindInPageController } from '../find-in-page/find-in-page-controller';
+import { pushToPage } from '../ipc/main-messages';
 import type { Platform } from '../platform';
 import type { ApplicationPlatform } from '../platform/application';
 import type { TimerHandle } from '../platform/clock';
@@ -14,7 +14,7 @@ import type { InstanceStore } from '../stores/instance-store';
 import type { NavigationStore } from '../stores/navigation-store';
 import type { TabStore } from '../stores/tab-store';
 import type { WindowLayoutMode } from '../stores/window-layout-mode';
-import type { TabBarState } from '../tab-bar/tab-bar-state';
+import type { TabBarState } from '../tab-bar/tab-bar-contract';
 import { assert } from '../utils/assert';
 import { instancePathOf, resolveAgainstInstance } from '../utils/instance-paths';
 import { STOPPED_TAB_TITLE, stoppedPageUrl } from './rules/stopped-page';
@@ -525,7 +525,7 @@ export class ViewManager {
         isFullScreen: this.#requireWindow().isFullScreen(),
       }),
     };
-    tabBar.page.send(IPC_CHANNELS.TAB_BAR_STATE_UPDATED, state);
+    pushToPage(tabBar.page, 'TAB_BAR_STATE_UPDATED', state);
   }
 
   // Gateway and What's New

@@ -6,7 +6,7 @@ import {
   type ReleasedBuild,
   type ValidationResult,
 } from '../constants/compatibility';
-import { IPC_CHANNELS } from '../constants/ipc-channels';
+import { pushToPage } from '../ipc/main-messages';
 import type { DialogService, MessageBoxOptions, NotificationService } from '../platform';
 import type { InstanceValidator } from './instance-validator';
 import type { UpdateController } from './update-controller';
@@ -174,9 +174,9 @@ export class CompatibilityGate {
     this.#deps.updateController.start(buildId, (event) => {
       const page = context?.viewManager.getGatewayPage();
       if (!page) return;
-      if (event.kind === 'progress') page.send(IPC_CHANNELS.UPDATE_PROGRESS, event.percent);
-      else if (event.kind === 'ready') page.send(IPC_CHANNELS.UPDATE_READY);
-      else page.send(IPC_CHANNELS.UPDATE_ERROR, event.message);
+      if (event.kind === 'progress') pushToPage(page, 'UPDATE_PROGRESS', event.percent);
+      else if (event.kind === 'ready') pushToPage(page, 'UPDATE_READY');
+      else pushToPage(page, 'UPDATE_ERROR', event.message);
     });
   }
 

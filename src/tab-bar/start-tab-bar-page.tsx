@@ -1,7 +1,7 @@
 // Starts the tab bar page: the bar drawn from its host API's pushes.
 import { PAGE_ROOT_ID, mountPage } from '../renderer/mount-page';
 import { TabBarApp, type TabBarAppProps } from './tab-bar-app';
-import type { TabBarAPI } from './tab-bar-host-api';
+import type { TabBarAPI } from './tab-bar-contract';
 
 declare global {
   interface Window {

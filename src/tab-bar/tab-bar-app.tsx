@@ -4,9 +4,9 @@ import { IconButton } from '../renderer/components/icon-button';
 import { BackIcon } from '../renderer/glyphs/back-icon';
 import { ForwardIcon } from '../renderer/glyphs/forward-icon';
 import { PlusIcon } from '../renderer/glyphs/plus-icon';
-import type { TabBarAPI } from './tab-bar-host-api';
+import type { TabBarAPI } from './tab-bar-contract';
 import { createInitialState, dropIndexAt, mergeTabBarState, moveTargetIndex, shouldShowDivider } from './tab-bar-model';
-import type { TabBarState } from './tab-bar-state';
+import type { TabBarState } from './tab-bar-contract';
 import { TabItem } from './tab-item';
 import { useDocumentDropGuard } from './use-document-drop-guard';
 

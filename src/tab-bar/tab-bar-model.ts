@@ -1,5 +1,5 @@
 // The tab bar page's own deciding: what it shows of a pushed state and where a dragged tab lands.
-import type { TabBarState, TabBarTab } from './tab-bar-state';
+import type { TabBarState, TabBarTab } from './tab-bar-contract';
 
 export function createInitialState(titleBarLeadingInset: number): TabBarState {
   return { tabs: [], activeTabId: null, canGoBack: false, canGoForward: false, titleBarLeadingInset };

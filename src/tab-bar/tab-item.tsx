@@ -4,7 +4,7 @@ import { IconButton } from '../renderer/components/icon-button';
 import { CloseIcon } from '../renderer/glyphs/close-icon';
 import { LogoMarkIcon } from '../renderer/glyphs/logo-mark-icon';
 import { SpinnerIcon } from '../renderer/glyphs/spinner-icon';
-import type { TabBarTab } from './tab-bar-state';
+import type { TabBarTab } from './tab-bar-contract';
 import { useNarrowWidth } from './use-narrow-width';
 
 /** Below this inner width the close button moves over the tab's right end. */

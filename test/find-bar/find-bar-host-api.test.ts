@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IPC_CHANNELS } from '../../src/constants/ipc-channels';
 import { install } from '../../src/find-bar/find-bar-host-api';
-import type { FindBarAPI, FindBarOpenPayload } from '../../src/find-in-page/rules/find-contract';
+import type { FindBarAPI, FindBarOpenPayload } from '../../src/find-in-page/find-contract';
 import { FakeHostApiRuntime } from '../support/fake-host-api-runtime';
 
 function installed() {

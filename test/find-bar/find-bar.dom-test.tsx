@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { FindBar } from '../../src/find-bar/find-bar';
-import type { FindMatches } from '../../src/find-in-page/rules/find-contract';
+import type { FindMatches } from '../../src/find-in-page/find-contract';
 import { stubFindBarApi } from './stub-find-bar-api';
 
 const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Find in page' });

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { FindBarAPI, FindBarOpenPayload, FindMatches } from '../../src/find-in-page/rules/find-contract';
+import type { FindBarAPI, FindBarOpenPayload, FindMatches } from '../../src/find-in-page/find-contract';
 
 /** `window.tovraFindBar` as the page sees it, with controls to push as the find controller does. */
 export function stubFindBarApi() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../src/constants/ipc-channels';
-import type { FindBarOpenPayload, FindMatches } from '../../src/find-in-page/rules/find-contract';
+import type { FindBarOpenPayload, FindMatches } from '../../src/find-in-page/find-contract';
 import { FindInPageController } from '../../src/find-in-page/find-in-page-controller';
 import type { WebPage, WebView } from '../../src/platform';
 import { createFakePlatform } from '../support/fake-platform';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOWNLOAD_PAGE_URL, downloadPageUrl, SUPPORT_MAIL_URL } from '../../src/constants/maker-links';
-import type { ReleasedBuild, ValidationResult } from '../../src/gateway/gateway-types';
+import type { ReleasedBuild, ValidationResult } from '../../src/gateway/gateway-contract';
 import { bodyText, buttonNames, click, heading, renderGateway, typeUrl, urlField } from './render-gateway';
 import { STUB_CLOUD_APP_URL } from './stub-gateway-api';
 

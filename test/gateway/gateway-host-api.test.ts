@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IPC_CHANNELS } from '../../src/constants/ipc-channels';
-import { install, type TovraGatewayAPI } from '../../src/gateway/gateway-host-api';
+import { install } from '../../src/gateway/gateway-host-api';
+import type { TovraGatewayAPI } from '../../src/gateway/gateway-contract';
 import type { PlatformName } from '../../src/platform/application';
 import { FakeHostApiRuntime } from '../support/fake-host-api-runtime';
 

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { TovraGatewayAPI } from '../../src/gateway/gateway-host-api';
-import type { GatewayContext, ValidationResult } from '../../src/gateway/gateway-types';
+import type { TovraGatewayAPI } from '../../src/gateway/gateway-contract';
+import type { GatewayContext, ValidationResult } from '../../src/gateway/gateway-contract';
 
 interface Deferred<T> {
   promise: Promise<T>;

@@ -118,9 +118,66 @@ describe('the layer table', () => {
     ['Node in the automation seam', 'src/automation/probe.ts', "import { createInterface } from 'node:readline';\nexport const x = createInterface;\n"],
     ['react and the design components in a page', 'src/gateway/probe.tsx', "import { useState } from 'react';\nimport { Button } from '../renderer/components/button';\nexport const x = [useState, Button];\n"],
     ['a constant that the page shows', 'src/gateway/probe.tsx', "import { DOWNLOAD_PAGE_URL } from '../constants/maker-links';\nexport const x = DOWNLOAD_PAGE_URL;\n"],
-    ["a contract's types in a page", 'src/find-bar/probe.tsx', "import type { FindBarAPI } from '../find-in-page/rules/find-contract';\nexport type X = FindBarAPI;\n"],
+    ["a contract's types in a page", 'src/find-bar/probe.tsx', "import type { FindBarAPI } from '../find-in-page/find-contract';\nexport type X = FindBarAPI;\n"],
     ['the base components in the design components', 'src/renderer/components/probe.tsx', "import { Input } from '@base-ui/react/input';\nexport const x = Input;\n"],
-    ['the channel table in a host-API script', 'src/gateway/probe-host-api.ts', "import { IPC_CHANNELS } from '../constants/ipc-channels';\nexport const x = IPC_CHANNELS;\n"],
+    ["the pages' end of the message table in a host-API script", 'src/gateway/probe-host-api.ts', "import { hostApiMessages } from '../ipc/host-api-messages';\nexport const x = hostApiMessages;\n"],
+  ])('allows %s', async (_case, filePath, source) => {
+    expect(await layerErrors(filePath, source)).toEqual([]);
+  });
+});
+
+const importing = (names: string, from: string) => `import { ${names} } from '${from}';\nexport const x = [${names}];\n`;
+
+async function channelTableErrors(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath });
+  return result!.messages.filter((message) => message.ruleId === 'no-restricted-imports').map((message) => message.message);
+}
+
+// Only the typed ends of the message table name its channels; everything else sends, answers and pushes by name.
+describe('the channel table', () => {
+  it.each([
+    ['a host-API script', 'src/gateway/probe-host-api.ts', importing('IPC_CHANNELS', '../constants/ipc-channels')],
+    ['the view manager', 'src/managers/probe.ts', importing('PUSH_CHANNELS', '../constants/ipc-channels')],
+    ['the bridge', 'src/ipc/probe.ts', importing('ONE_WAY_CHANNELS, REQUEST_CHANNELS', '../constants/ipc-channels')],
+    ['a service', 'src/services/probe.ts', importing('PUSH_CHANNELS', '../constants/ipc-channels')],
+    ['a page', 'src/gateway/probe.tsx', importing('IPC_CHANNELS', '../constants/ipc-channels')],
+    ['the composition root', 'src/composition-root.ts', importing('IPC_CHANNELS', './constants/ipc-channels')],
+    ['another constant', 'src/constants/probe.ts', importing('IPC_CHANNELS', './ipc-channels')],
+    ['the find controller, for its types only', 'src/find-in-page/probe.ts', "import type { PUSH_CHANNELS } from '../constants/ipc-channels';\nexport type X = typeof PUSH_CHANNELS;\n"],
+  ])('is refused in %s', async (_case, filePath, source) => {
+    expect(await channelTableErrors(filePath, source)).not.toEqual([]);
+  });
+
+  it.each([
+    ["the pages' end", 'src/ipc/host-api-messages.ts'],
+    ["the main process's end", 'src/ipc/main-messages.ts'],
+  ])('is open to %s', async (_case, filePath) => {
+    const source = importing('ONE_WAY_CHANNELS', '../constants/ipc-channels');
+    expect(await channelTableErrors(filePath, source)).toEqual([]);
+    expect(await layerErrors(filePath, source)).toEqual([]);
+  });
+});
+
+describe('the typed ends of the message table and the page contracts', () => {
+  it.each([
+    ["the main process's end in a host-API script", 'src/find-bar/probe-host-api.ts', importing('pushToPage', '../ipc/main-messages')],
+    ['the bridge in a host-API script', 'src/gateway/probe-host-api.ts', importing('IPCBridge', '../ipc/ipc-bridge')],
+    ["the pages' end in a page component", 'src/tab-bar/probe.tsx', importing('hostApiMessages', '../ipc/host-api-messages')],
+    ["the main process in the pages' end", 'src/ipc/host-api-messages.ts', importing('pushToPage', './main-messages')],
+    ['runtime code in a page contract', 'src/tab-bar/tab-bar-contract.ts', 'export const NEW_TAB_PATH = "/";\n'],
+    ['a function in the find contract', 'src/find-in-page/find-contract.ts', 'export function isNext(value: unknown): boolean {\n  return value === "next";\n}\n'],
+    ["a contract's types in a constant other than the message map", 'src/constants/probe.ts', "import type { TabBarState } from '../tab-bar/tab-bar-contract';\nexport type X = TabBarState;\n"],
+    ['a page component in a page contract', 'src/gateway/gateway-contract.ts', "import type { GatewayApp } from './gateway-app';\nexport type X = typeof GatewayApp;\n"],
+  ])('refuses %s', async (_case, filePath, source) => {
+    expect(await layerErrors(filePath, source)).not.toEqual([]);
+  });
+
+  it.each([
+    ["the pages' end in the instance pages' host API", 'src/probe-host-api.ts', importing('hostApiMessages', './ipc/host-api-messages')],
+    ["the message map's types in a host-API script", 'src/tab-bar/probe-host-api.ts', "import type { OneWayName } from '../constants/ipc-messages';\nexport type X = OneWayName;\n"],
+    ["the port's types in a page contract", 'src/gateway/gateway-contract.ts', "import type { PlatformName } from '../platform/application';\nexport type X = PlatformName;\n"],
+    ["a pure module's types in a page contract", 'src/whats-new/page/whats-new-contract.ts', "import type { ReleaseEntry } from '../rules/whats-new-decision';\nexport type X = ReleaseEntry;\n"],
+    ["the contracts' types in the message map", 'src/constants/ipc-messages.ts', "import type { TabBarState } from '../tab-bar/tab-bar-contract';\nexport type X = TabBarState;\n"],
   ])('allows %s', async (_case, filePath, source) => {
     expect(await layerErrors(filePath, source)).toEqual([]);
   });

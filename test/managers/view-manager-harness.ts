@@ -10,7 +10,7 @@ import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import { createStoreDefaults, type StoreSchema } from '../../src/stores/store-schema';
 import type { Store } from '../../src/stores/store';
 import { TabStore } from '../../src/stores/tab-store';
-import type { TabBarState } from '../../src/tab-bar/tab-bar-state';
+import type { TabBarState } from '../../src/tab-bar/tab-bar-contract';
 import { MemoryKeyValueStore } from '../support/memory-key-value-store';
 import { createFakePlatform, type FakePlatform, type FakeWindowControls } from '../support/fake-platform';
 import type { FakeWebView } from '../support/fake-platform/fake-web-view';

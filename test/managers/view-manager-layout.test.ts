@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TabBarState } from '../../src/tab-bar/tab-bar-state';
+import type { TabBarState } from '../../src/tab-bar/tab-bar-contract';
 import { COLLAPSED_AT_TAB_BAR, createHarness, INSTANCE_URL, NO_BOUNDS, WINDOW_ID, type Harness } from './view-manager-harness';
 
 /** A window whose first tab has loaded and shows. */

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { TabBarAPI } from '../../src/tab-bar/tab-bar-host-api';
-import type { TabBarState, TabBarTab } from '../../src/tab-bar/tab-bar-state';
+import type { TabBarAPI } from '../../src/tab-bar/tab-bar-contract';
+import type { TabBarState, TabBarTab } from '../../src/tab-bar/tab-bar-contract';
 
 /** `window.tabBarAPI` as the page sees it, with a control to push states. */
 export function stubTabBarApi(initialTitleBarLeadingInset = 0) {

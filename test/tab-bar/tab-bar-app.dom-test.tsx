@@ -4,7 +4,7 @@ import { LOGO_MARK_PATH } from '../../src/renderer/glyphs/logo-mark-icon';
 import { SPINNER_PATH } from '../../src/renderer/glyphs/spinner-icon';
 import { tabBarAppProps } from '../../src/tab-bar/start-tab-bar-page';
 import { TabBarApp } from '../../src/tab-bar/tab-bar-app';
-import type { TabBarTab } from '../../src/tab-bar/tab-bar-state';
+import type { TabBarTab } from '../../src/tab-bar/tab-bar-contract';
 import { fireDrag, layOutSideBySide } from './drag';
 import { FakeResizeObserver } from './fake-resize-observer';
 import { barState, stubTabBarApi, tabs } from './stub-tab-bar-api';

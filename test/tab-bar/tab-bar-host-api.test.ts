@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IPC_CHANNELS } from '../../src/constants/ipc-channels';
 import type { PlatformName } from '../../src/platform/application';
-import { install, type TabBarAPI } from '../../src/tab-bar/tab-bar-host-api';
-import type { TabBarState } from '../../src/tab-bar/tab-bar-state';
+import { install } from '../../src/tab-bar/tab-bar-host-api';
+import type { TabBarAPI } from '../../src/tab-bar/tab-bar-contract';
+import type { TabBarState } from '../../src/tab-bar/tab-bar-contract';
 import { FakeHostApiRuntime } from '../support/fake-host-api-runtime';
 
 function installed(platform: PlatformName = 'linux') {

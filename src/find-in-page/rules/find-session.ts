@@ -1,6 +1,6 @@
 // One window's find state: turns user actions into find commands and keeps only the latest request's answers.
 import type { FindOptions, FindResult as PageFindResult } from '../../platform/web-page';
-import type { FindDirection, FindMatches } from './find-contract';
+import type { FindDirection, FindMatches } from '../find-contract';
 
 /** The arguments of one call of the page's find. */
 export interface FindCommand extends FindOptions {

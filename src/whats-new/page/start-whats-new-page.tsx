@@ -1,7 +1,7 @@
 // Starts the What's New page: one context request, then the list or the dismissal.
 import { PAGE_ROOT_ID, mountPage } from '../../renderer/mount-page';
 import { WhatsNewApp } from './whats-new-app';
-import type { TovraWhatsNewAPI } from './whats-new-host-api';
+import type { TovraWhatsNewAPI } from './whats-new-contract';
 
 declare global {
   interface Window {

@@ -5,12 +5,12 @@ import { LogoMarkIcon } from '../../renderer/glyphs/logo-mark-icon';
 import type { ReleaseEntry } from '../rules/whats-new-decision';
 import { FooterLinks } from './footer-links';
 import { ReleaseSection } from './release-section';
-import type { TovraWhatsNewAPI, WhatsNewPageContext } from './whats-new-host-api';
+import type { TovraWhatsNewAPI, WhatsNewContext } from './whats-new-contract';
 import { CloseCrossIcon } from './whats-new-glyphs';
 
 export interface WhatsNewAppProps extends Pick<TovraWhatsNewAPI, 'dismiss' | 'openExternal'> {
   /** The page's one context request, made once at start. */
-  context: Promise<WhatsNewPageContext>;
+  context: Promise<WhatsNewContext>;
   doc?: Document;
 }
 

@@ -1,19 +1,9 @@
 // `tovraWhatsNew`, the What's New page's host API: one request for the entries, the dismissal, and outside
 // links opened from here without a message, only to web pages over https and to mail addresses.
-import { IPC_CHANNELS } from '../../constants/ipc-channels';
+import { hostApiMessages } from '../../ipc/host-api-messages';
 import type { HostApiRuntime } from '../../platform/messages';
 import { withoutMailAttachments } from '../../utils/external-url';
-import type { ReleaseEntry } from '../rules/whats-new-decision';
-
-export interface WhatsNewPageContext {
-  entries: ReleaseEntry[];
-}
-
-export interface TovraWhatsNewAPI {
-  getContext(): Promise<WhatsNewPageContext>;
-  dismiss(): void;
-  openExternal(url: string): void;
-}
+import type { TovraWhatsNewAPI } from './whats-new-contract';
 
 // Exact and case-sensitive: "HTTPS://" or "http://" opens nothing.
 const OPENABLE_PREFIXES = ['https://', 'mailto:'] as const;
@@ -23,9 +13,10 @@ function isOpenableLink(url: unknown): url is string {
 }
 
 export function createTovraWhatsNewApi(runtime: HostApiRuntime): TovraWhatsNewAPI {
+  const messages = hostApiMessages(runtime);
   return {
-    getContext: async () => (await runtime.invoke(IPC_CHANNELS.GET_WHATS_NEW_CONTEXT)) as WhatsNewPageContext,
-    dismiss: () => runtime.send(IPC_CHANNELS.DISMISS_WHATS_NEW),
+    getContext: () => messages.invoke('GET_WHATS_NEW_CONTEXT'),
+    dismiss: () => messages.send('DISMISS_WHATS_NEW'),
     openExternal: (url) => {
       if (isOpenableLink(url)) runtime.openExternal(withoutMailAttachments(url));
     },

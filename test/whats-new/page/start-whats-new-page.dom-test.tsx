@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startWhatsNewPage } from '../../../src/whats-new/page/start-whats-new-page';
-import type { TovraWhatsNewAPI } from '../../../src/whats-new/page/whats-new-host-api';
+import type { TovraWhatsNewAPI } from '../../../src/whats-new/page/whats-new-contract';
 import { RELEASE_3_0_4 } from '../../../src/whats-new/releases/3-0-4';
 
 afterEach(() => {

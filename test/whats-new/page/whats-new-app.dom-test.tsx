@@ -7,13 +7,13 @@ import { RELEASE_3_0_2 } from '../../../src/whats-new/releases/3-0-2';
 import { RELEASE_3_0_3 } from '../../../src/whats-new/releases/3-0-3';
 import { RELEASE_3_0_4 } from '../../../src/whats-new/releases/3-0-4';
 import { WhatsNewApp } from '../../../src/whats-new/page/whats-new-app';
-import type { WhatsNewPageContext } from '../../../src/whats-new/page/whats-new-host-api';
+import type { WhatsNewContext } from '../../../src/whats-new/page/whats-new-contract';
 import type { ReleaseEntry } from '../../../src/whats-new/rules/whats-new-decision';
 
 /** The app with a context request the test settles. */
 function mount() {
-  let settle!: { resolve: (context: WhatsNewPageContext) => void; reject: (error: Error) => void };
-  const context = new Promise<WhatsNewPageContext>((resolve, reject) => {
+  let settle!: { resolve: (context: WhatsNewContext) => void; reject: (error: Error) => void };
+  const context = new Promise<WhatsNewContext>((resolve, reject) => {
     settle = { resolve, reject };
   });
   const dismiss = vi.fn();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../../src/constants/ipc-channels';
-import { install, type TovraWhatsNewAPI } from '../../../src/whats-new/page/whats-new-host-api';
+import { install } from '../../../src/whats-new/page/whats-new-host-api';
+import type { TovraWhatsNewAPI } from '../../../src/whats-new/page/whats-new-contract';
 import { FakeHostApiRuntime } from '../../support/fake-host-api-runtime';
 
 function installed() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatFindMatches, isFindDirection } from '../../../src/find-in-page/rules/find-contract';
+import { formatFindMatches, isFindDirection } from '../../../src/find-in-page/rules/find-values';
 
 describe('formatFindMatches', () => {
   it.each([

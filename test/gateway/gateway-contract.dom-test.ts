@@ -1,6 +1,6 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type * as Contract from '../../src/constants/compatibility';
-import type * as Page from '../../src/gateway/gateway-types';
+import type * as Page from '../../src/gateway/gateway-contract';
 
 // The page keeps its own declaration of the records that cross its channel; the type check fails when one
 // side changes a field or a tag without the other.

@@ -1,4 +1,5 @@
-// The vocabulary shared by the find controller, the find bar page and its host API; depends on nothing else.
+// The vocabulary shared by the find controller, the find bar page and its host API: types only, so that each of
+// them may import it without taking anything of the others along.
 
 export type FindDirection = 'next' | 'previous';
 
@@ -23,15 +24,4 @@ export interface FindBarAPI {
   setQuery(query: string): void;
   step(direction: FindDirection): void;
   close(): void;
-}
-
-export function isFindDirection(value: unknown): value is FindDirection {
-  return value === 'next' || value === 'previous';
-}
-
-/** The bar's match counter: empty without a query or a count. */
-export function formatFindMatches(query: string, matches: FindMatches | null | undefined): string {
-  if (query === '' || matches === null || matches === undefined) return '';
-  if (matches.total === 0) return 'No results';
-  return `${matches.active} of ${matches.total}`;
 }
