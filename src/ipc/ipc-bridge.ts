@@ -47,7 +47,7 @@ export interface WhatsNewContext {
 
 /** The bridge's nine collaborators, in the order the composition root hands them over. */
 export interface IPCBridgeCollaborators {
-  instanceStore: InstanceStore;
+  instanceStore: Pick<InstanceStore, 'getInstanceUrl' | 'setInstanceUrl'>;
   /** The view manager of the registered window that hosts the page; undefined when none does. */
   resolveViewManager: (sender: WebPage) => BridgeViewManager | undefined;
   onInstanceUrlChanged: () => void;
@@ -65,12 +65,12 @@ export type ErrorOutput = (...parts: unknown[]) => void;
 /** The platform services and plain functions the bridge calls. */
 export interface IPCBridgeServices {
   messages: MessageChannel;
-  menus: MenuService;
+  menus: Pick<MenuService, 'popup'>;
   windows: Pick<WindowService, 'fromPage'>;
   app: Pick<ApplicationPlatform, 'setBadgeCount'>;
   external: ExternalOpener;
   crypto: CryptoService;
-  validateInstance: (url: string) => Promise<ValidationResult>;
+  validator: { validateInstance(url: string): Promise<ValidationResult> };
   /** The cloud app endpoint in effect, override included; the gateway page offers and names this one. */
   cloudAppUrl: string;
   writeError: ErrorOutput;
@@ -261,7 +261,7 @@ export class IPCBridge {
     const { getGatewayContext, onGatewayDismiss, onStartUpdate, onRestartForUpdate } = this.#collaborators;
     // A failure inside the validation reaches the page as a failed request.
     this.#handle(IPC_CHANNELS.VALIDATE_INSTANCE, this.#localPages(GATEWAY_PAGES), (_sender, [url]) =>
-      isText(url) ? this.#services.validateInstance(url) : undefined,
+      isText(url) ? this.#services.validator.validateInstance(url) : undefined,
     );
     this.#handle(IPC_CHANNELS.GET_GATEWAY_CONTEXT, this.#localPages(GATEWAY_PAGES), () => getGatewayContext());
     this.#handle(IPC_CHANNELS.GET_CLOUD_APP_URL, this.#localPages(GATEWAY_PAGES), () => this.#services.cloudAppUrl);
