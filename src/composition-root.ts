@@ -52,7 +52,7 @@ function servicesOf<K extends keyof Platform>(platform: Platform, ...names: K[])
 /**
  * The shell's one cycle: the gate points the monitor and asks What's New whether it is due, while the monitor
  * reports to the gate and What's New holds back while a gate holds. Both are made before the gate, so they reach it
- * through this link, which `connect` closes once the gate exists; nothing calls in before the platform is ready.
+ * through this link, which `connect` closes as soon as the gate exists, within the start-up sequence.
  */
 class GateLink {
   #gate: CompatibilityGate | undefined;
@@ -95,7 +95,7 @@ class CompositionRoot implements Shell {
   /** Not 0 once the ready sequence failed. */
   #exitCode = 0;
 
-  // The start-up sequence, step by step.
+  // The start-up sequence. Each part is made after the parts it is handed, save the one cycle (`GateLink`).
   constructor({ platform, settings, writeError, iconPath }: ShellOptions) {
     this.#platform = platform;
     this.#settings = settings;
@@ -115,7 +115,7 @@ class CompositionRoot implements Shell {
     this.#whatsNew = this.#createWhatsNewTrigger(gateLink);
     this.#gate = this.#createGate(updateController, monitor);
     gateLink.connect(this.#gate);
-    this.#listenForLifecycle();
+    this.#listenForLifecycleNotices();
     this.#deepLinks = this.#listenForDeepLinks();
     this.#holdsInstanceLock = this.#takeSingleInstanceLock();
   }
@@ -226,7 +226,7 @@ class CompositionRoot implements Shell {
     });
   }
 
-  #listenForLifecycle(): void {
+  #listenForLifecycleNotices(): void {
     const { app } = this.#platform;
     app.onReady(() => this.#runReadySequence());
     app.onWindowAllClosed(() => {
@@ -261,7 +261,7 @@ class CompositionRoot implements Shell {
     if (!this.#holdsInstanceLock) return;
     try {
       this.#followOsTheme();
-      setApplicationMenu(this.#applicationMenuDeps(), servicesOf(this.#platform, 'app', 'menus', 'session', 'external'));
+      this.#installApplicationMenu();
       this.#downloads.registerDownloadHandler();
       // Before any window, so the first page of every window finds its messages handled.
       this.#ipcBridge = this.#createBridge();
@@ -286,11 +286,11 @@ class CompositionRoot implements Shell {
     );
   }
 
-  #applicationMenuDeps(): ApplicationMenuDeps {
+  #installApplicationMenu(): void {
     const { windows, tabStore } = this;
     const whatsNew = this.#whatsNew;
     const gate = this.#gate;
-    return {
+    const deps: ApplicationMenuDeps = {
       createMainWindow: () => void windows.createMainWindow(),
       getFocusedContext: () => windows.getFocusedWindowContext(),
       getStrictFocusedContext: () => windows.getStrictFocusedWindowContext(),
@@ -309,6 +309,7 @@ class CompositionRoot implements Shell {
       },
       clearStoredData: () => void this.clearStoredData().catch(this.#writeError),
     };
+    setApplicationMenu(deps, servicesOf(this.#platform, 'app', 'menus', 'session', 'external'));
   }
 
   // The bridge's nine collaborators in their order, then exactly the services it declares.
