@@ -226,6 +226,7 @@ class CompositionRoot implements Shell {
     });
   }
 
+  // The notices come only once start-up has ended, so each sequence finds every part made.
   #listenForLifecycleNotices(): void {
     const { app } = this.#platform;
     app.onReady(() => this.#runReadySequence());
