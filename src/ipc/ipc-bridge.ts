@@ -62,7 +62,7 @@ export interface IPCBridgeCollaborators {
 /** The process's error output: a fixed text, then what went wrong. */
 export type ErrorOutput = (...parts: unknown[]) => void;
 
-/** The platform services and plain functions the bridge calls. */
+/** The platform services, the validator and the settings that the bridge uses. */
 export interface IPCBridgeServices {
   messages: MessageChannel;
   menus: Pick<MenuService, 'popup'>;
