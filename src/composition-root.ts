@@ -6,7 +6,7 @@ import { WEB_SEARCH_ORIGIN } from './constants/cloud-endpoints';
 import { getDesktopVersion, type DesktopSettings } from './constants/settings';
 import { DeepLinks } from './shell/deep-links';
 import { DownloadSaver } from './shell/downloads';
-import { IPCBridge, type ErrorOutput, type IPCBridgeCollaborators } from './ipc/ipc-bridge';
+import { IPCBridge, type ErrorOutput } from './ipc/ipc-bridge';
 import { setApplicationMenu, type ApplicationMenuDeps } from './menu/application-menu';
 import { installEditContextMenu } from './menu/edit-context-menu';
 import type { Platform } from './platform';
@@ -42,6 +42,36 @@ export interface Shell {
   clearStoredData(): Promise<void>;
 }
 
+/** The named services of the platform and no others: each collaborator gets what its type declares. */
+function servicesOf<K extends keyof Platform>(platform: Platform, ...names: K[]): Pick<Platform, K> {
+  const services: Partial<Pick<Platform, K>> = {};
+  for (const name of names) services[name] = platform[name];
+  return services as Pick<Platform, K>;
+}
+
+/**
+ * The shell's one cycle: the gate points the monitor and asks What's New whether it is due, while the monitor
+ * reports to the gate and What's New holds back while a gate holds. Both are made before the gate, so they reach it
+ * through this link, which `connect` closes as soon as the gate exists, within the start-up sequence.
+ */
+class GateLink {
+  #gate: CompatibilityGate | undefined;
+
+  connect(gate: CompatibilityGate): void {
+    this.#gate = gate;
+  }
+
+  /** The monitor's reports: each starts the gate's work without waiting for it. */
+  readonly onIncompatible = (minimum: string): void => void this.#connected().gateOnIncompatibleMin(minimum);
+  readonly onCompatible = (minimum: string): void => void this.#connected().maybeStartSilentUpdate(minimum);
+  readonly isGateActive = (): boolean => this.#connected().compatibilityGateActive;
+
+  #connected(): CompatibilityGate {
+    if (!this.#gate) throw new Error('The compatibility gate is not connected yet');
+    return this.#gate;
+  }
+}
+
 /**
  * Runs the start-up steps at once and the ready and quit sequences on the platform's notices. Every listener
  * it registers lasts as long as the process.
@@ -51,43 +81,79 @@ class CompositionRoot implements Shell {
   readonly tabStore: TabStore;
   readonly windows: WindowRegistry;
   readonly #platform: Platform;
+  readonly #settings: DesktopSettings;
   readonly #writeError: ErrorOutput;
-  readonly #holdsInstanceLock: boolean;
+  readonly #desktopVersion: () => string;
   readonly #persistStore: SealableKeyValueStore<StoreSchema>;
-  readonly #deepLinks: DeepLinks;
   readonly #downloads: DownloadSaver;
-  readonly #whatsNew: WhatsNewTrigger;
   readonly #validator: InstanceValidator;
+  readonly #whatsNew: WhatsNewTrigger;
   readonly #gate: CompatibilityGate;
-  readonly #cloud: DesktopSettings['cloud'];
+  readonly #deepLinks: DeepLinks;
+  readonly #holdsInstanceLock: boolean;
   #ipcBridge: IPCBridge | undefined;
   /** Not 0 once the ready sequence failed. */
   #exitCode = 0;
 
+  // The start-up sequence. Each part is made after the parts it is handed, save the one cycle (`GateLink`).
   constructor({ platform, settings, writeError, iconPath }: ShellOptions) {
     this.#platform = platform;
+    this.#settings = settings;
     this.#writeError = writeError;
-    this.#cloud = settings.cloud;
-    const { app } = platform;
-    const desktopVersion = (): string => getDesktopVersion(settings, app.getVersion());
+    this.#desktopVersion = () => getDesktopVersion(settings, platform.app.getVersion());
+    const gateLink = new GateLink();
+    const updateController = this.#createUpdateController();
+    const monitor = this.#createCompatibilityMonitor(gateLink);
+    this.#nameApplication(iconPath);
+    this.#persistStore = this.#openPersistentStore();
+    this.instanceStore = new InstanceStore(this.#persistStore);
+    this.tabStore = new TabStore(this.#persistStore, () => generateTabId(platform.clock.now(), Math.random()));
+    this.#installEditContextMenu();
+    this.windows = this.#createWindowRegistry();
+    this.#downloads = this.#createDownloadSaver();
+    this.#validator = this.#createInstanceValidator();
+    this.#whatsNew = this.#createWhatsNewTrigger(gateLink);
+    this.#gate = this.#createGate(updateController, monitor);
+    gateLink.connect(this.#gate);
+    this.#listenForLifecycleNotices();
+    this.#deepLinks = this.#listenForDeepLinks();
+    this.#holdsInstanceLock = this.#takeSingleInstanceLock();
+  }
 
-    // The runtime never updates by itself: the shell alone picks the build, one the instance accepts.
-    const updateController = new UpdateController({
-      obtainUpdater: () => platform.updates.obtainUpdater(),
-      clock: platform.clock,
-      writeError,
+  clearStoredData(): Promise<void> {
+    const { dialogs, session, app } = this.#platform;
+    return clearStoredData({
+      windows: this.windows,
+      dialogs,
+      store: this.#persistStore,
+      session,
+      app,
+      reportError: this.#writeError,
     });
-    // Its reports start their work without waiting: the hook runs for every response of the instance's API.
-    const monitor = new CompatibilityMonitor({
-      getSession: () => platform.session,
-      getDesktopVersion: desktopVersion,
-      onIncompatible: (minimum) => void this.#gate.gateOnIncompatibleMin(minimum),
-      onCompatible: (minimum) => void this.#gate.maybeStartSilentUpdate(minimum),
-      clock: platform.clock,
-      writeError,
-    });
+  }
 
-    // The name comes first: it names the configuration folder that holds the store's file.
+  // The runtime never updates by itself: the shell alone picks the build, one the instance accepts.
+  #createUpdateController(): UpdateController {
+    const { updates, clock } = this.#platform;
+    return new UpdateController({ obtainUpdater: () => updates.obtainUpdater(), clock, writeError: this.#writeError });
+  }
+
+  // The session is asked for only when the hook goes in: it exists once the platform is ready.
+  #createCompatibilityMonitor(gateLink: GateLink): CompatibilityMonitor {
+    const { clock } = this.#platform;
+    return new CompatibilityMonitor({
+      getSession: () => this.#platform.session,
+      getDesktopVersion: this.#desktopVersion,
+      onIncompatible: gateLink.onIncompatible,
+      onCompatible: gateLink.onCompatible,
+      clock,
+      writeError: this.#writeError,
+    });
+  }
+
+  // Before the store opens: the name picks the configuration folder that holds the store's file.
+  #nameApplication(iconPath: string): void {
+    const { app } = this.#platform;
     app.setName(APP_NAME);
     app.setAboutPanelOptions({
       applicationName: APP_NAME,
@@ -97,116 +163,113 @@ class CompositionRoot implements Shell {
       website: ABOUT_PANEL_WEBSITE,
       iconPath,
     });
+  }
 
-    // Sealable, so that once stored data is cleared nothing on the way out writes it back. Values of the
-    // wrong shape never reach the stores: the check replaces them before anything reads the file.
-    const persistStore = new SealableKeyValueStore(
-      platform.keyValueStores.open(createStoreDefaults(), conformStoredValues),
-    );
-    this.#persistStore = persistStore;
-    this.instanceStore = new InstanceStore(persistStore);
-    this.tabStore = new TabStore(persistStore, () => generateTabId(platform.clock.now(), Math.random()));
-    // Before any page exists, so every page of every window has its edit menu from the start.
+  // Sealable, so that once stored data is cleared nothing on the way out writes it back. Values of the wrong
+  // shape never reach the stores: the check replaces them before anything reads the file.
+  #openPersistentStore(): SealableKeyValueStore<StoreSchema> {
+    return new SealableKeyValueStore(this.#platform.keyValueStores.open(createStoreDefaults(), conformStoredValues));
+  }
+
+  // Before any page exists, so every page of every window has its edit menu from the start.
+  #installEditContextMenu(): void {
+    const platform = servicesOf(this.#platform, 'app', 'windows', 'menus', 'session', 'clipboard', 'external');
     installEditContextMenu({ platform, webSearchOrigin: WEB_SEARCH_ORIGIN });
-    this.windows = new WindowRegistry({
-      platform,
-      tabStore: this.tabStore,
+  }
+
+  #createWindowRegistry(): WindowRegistry {
+    const platform = servicesOf(this.#platform, 'app', 'windows', 'views', 'external', 'clipboard', 'clock', 'theme', 'crypto');
+    return new WindowRegistry({ platform, tabStore: this.tabStore, instanceStore: this.instanceStore, cloud: this.#settings.cloud });
+  }
+
+  #createDownloadSaver(): DownloadSaver {
+    const { session, dialogs, app } = this.#platform;
+    return new DownloadSaver({ session, dialogs, windows: this.windows, downloadsFolder: () => app.getPath('downloads') });
+  }
+
+  #createInstanceValidator(): InstanceValidator {
+    const { http } = this.#platform;
+    return new InstanceValidator({
+      http,
+      settings: this.#settings,
+      getDesktopVersion: this.#desktopVersion,
+      writeError: this.#writeError,
+    });
+  }
+
+  #createWhatsNewTrigger(gateLink: GateLink): WhatsNewTrigger {
+    return new WhatsNewTrigger({
+      store: this.#persistStore,
       instanceStore: this.instanceStore,
-      cloud: settings.cloud,
-    });
-    this.#downloads = new DownloadSaver({
-      session: platform.session,
-      dialogs: platform.dialogs,
       windows: this.windows,
-      downloadsFolder: () => app.getPath('downloads'),
-    });
-    this.#validator = new InstanceValidator({
-      http: platform.http,
-      settings,
-      getDesktopVersion: desktopVersion,
-      writeError,
-    });
-    this.#whatsNew = new WhatsNewTrigger({
-      store: persistStore,
-      instanceStore: this.instanceStore,
-      windows: this.windows,
-      getDesktopVersion: desktopVersion,
-      isGateActive: () => this.#gate.compatibilityGateActive,
+      getDesktopVersion: this.#desktopVersion,
+      isGateActive: gateLink.isGateActive,
       releaseEntries: RELEASE_ENTRIES,
     });
-    this.#gate = new CompatibilityGate({
+  }
+
+  #createGate(updateController: UpdateController, monitor: CompatibilityMonitor): CompatibilityGate {
+    const { updates, dialogs, notifications } = this.#platform;
+    const { cloud } = this.#settings;
+    return new CompatibilityGate({
       windows: this.windows,
       instanceStore: this.instanceStore,
       validator: this.#validator,
       updateController,
-      hasUpdater: () => platform.updates.obtainUpdater() !== null,
+      hasUpdater: () => updates.obtainUpdater() !== null,
       monitor,
-      resolveApiBaseUrl: (url) => resolveApiBaseUrl(url, settings.cloud),
-      dialogs: platform.dialogs,
-      notifications: platform.notifications,
-      maybeShowWhatsNew: () => this.#whatsNew.maybeShowWhatsNew(),
-      writeError,
+      resolveApiBaseUrl: (url) => resolveApiBaseUrl(url, cloud),
+      dialogs,
+      notifications,
+      whatsNew: this.#whatsNew,
+      writeError: this.#writeError,
     });
+  }
 
+  // The notices come only once start-up has ended, so each sequence finds every part made.
+  #listenForLifecycleNotices(): void {
+    const { app } = this.#platform;
     app.onReady(() => this.#runReadySequence());
     app.onWindowAllClosed(() => {
       if (app.platform !== 'darwin') app.quit();
     });
     app.onBeforeQuit((event) => this.#runQuitSequence(event));
-
-    app.setAsDefaultProtocolClient(DEEP_LINK_PROTOCOL);
-    // A link on this start's own command line waits for the windows.
-    this.#deepLinks = new DeepLinks(this.windows, app.argv);
-    app.onOpenUrl((event) => {
-      event.preventDefault();
-      this.#deepLinks.handleDeepLink(event.url);
-    });
-
-    this.#holdsInstanceLock = app.requestSingleInstanceLock();
-    // The process holding the lock gets this start's command line; this one ends before it is ready.
-    if (!this.#holdsInstanceLock) app.quit();
-    else app.onSecondInstance((argv) => this.#deepLinks.handleSecondInstance(argv));
   }
 
-  clearStoredData(): Promise<void> {
-    const platform = this.#platform;
-    return clearStoredData({
-      windows: this.windows,
-      dialogs: platform.dialogs,
-      store: this.#persistStore,
-      session: platform.session,
-      app: platform.app,
-      reportError: this.#writeError,
+  // A link on this start's own command line waits for the windows.
+  #listenForDeepLinks(): DeepLinks {
+    const { app } = this.#platform;
+    app.setAsDefaultProtocolClient(DEEP_LINK_PROTOCOL);
+    const deepLinks = new DeepLinks(this.windows, app.argv);
+    app.onOpenUrl((event) => {
+      event.preventDefault();
+      deepLinks.handleDeepLink(event.url);
     });
+    return deepLinks;
+  }
+
+  // The process holding the lock gets this start's command line; this one ends before it is ready.
+  #takeSingleInstanceLock(): boolean {
+    const { app } = this.#platform;
+    const holdsLock = app.requestSingleInstanceLock();
+    if (!holdsLock) app.quit();
+    else app.onSecondInstance((argv) => this.#deepLinks.handleSecondInstance(argv));
+    return holdsLock;
   }
 
   #runReadySequence(): void {
     // A process that lost the lock must end without a window, even if the platform still reports readiness.
     if (!this.#holdsInstanceLock) return;
-    const { app, theme } = this.#platform;
     try {
-      theme.onUpdated(() =>
-        this.windows.forEachWindowContext((context) => context.viewManager.applyThemedBackground()),
-      );
-      setApplicationMenu(this.#applicationMenuDeps(), this.#platform);
+      this.#followOsTheme();
+      this.#installApplicationMenu();
       this.#downloads.registerDownloadHandler();
       // Before any window, so the first page of every window finds its messages handled.
-      this.#ipcBridge = new IPCBridge(this.#bridgeCollaborators(), {
-        ...this.#platform,
-        validateInstance: (url) => this.#validator.validateInstance(url),
-        cloudAppUrl: this.#cloud.appUrl,
-        writeError: this.#writeError,
-        cloud: this.#cloud,
-      });
+      this.#ipcBridge = this.#createBridge();
       this.#openStartWindows();
-      const instanceUrl = this.instanceStore.getInstanceUrl();
-      if (instanceUrl !== undefined) void this.#gate.revalidateAndGate(instanceUrl);
-      this.#gate.syncCompatibilityMonitor();
+      this.#startCompatibilityChecks();
       this.#whatsNew.recordFreshInstallBaseline();
-      app.onActivate(() => {
-        if (this.#platform.windows.getAll().length > 0) return;
-        if (!this.windows.restoreLastClosedWindow()) this.windows.createMainWindow();
-      });
+      this.#reopenWindowOnActivate();
       this.#deepLinks.openPendingLink();
       // Only a build that got this far is kept: one that fails earlier is rolled back by its launcher.
       this.#platform.updates.markStarted();
@@ -214,34 +277,21 @@ class CompositionRoot implements Shell {
       this.#writeError(error);
       // A process without its windows must not sit on the single-instance lock, nor end as if all went well.
       this.#exitCode = 1;
-      app.quit();
+      this.#platform.app.quit();
     }
   }
 
-  // The windows still open when the last run ended, in stored order with their stored tabs; else a new one.
-  #openStartWindows(): void {
-    const windowIds = this.tabStore.getWindowIds();
-    if (windowIds.length === 0) this.windows.createMainWindow();
-    for (const windowId of windowIds) this.windows.createMainWindow(windowId);
+  #followOsTheme(): void {
+    this.#platform.theme.onUpdated(() =>
+      this.windows.forEachWindowContext((context) => context.viewManager.applyThemedBackground()),
+    );
   }
 
-  #bridgeCollaborators(): IPCBridgeCollaborators {
-    return {
-      instanceStore: this.instanceStore,
-      resolveViewManager: (sender) => this.windows.getWindowContextByPage(sender)?.viewManager,
-      onInstanceUrlChanged: () => this.#handleInstanceUrlChanged(),
-      getGatewayContext: () => this.#gate.gatewayContext,
-      onStartUpdate: (buildId) => this.#gate.startUpdate(buildId),
-      onRestartForUpdate: () => this.#gate.restartForUpdate(),
-      onGatewayDismiss: () => this.#gate.handleGatewayDismiss(),
-      getWhatsNewContext: () => ({ entries: this.#whatsNew.whatsNewEntries }),
-      onWhatsNewDismiss: () => this.#whatsNew.handleWhatsNewDismiss(),
-    };
-  }
-
-  #applicationMenuDeps(): ApplicationMenuDeps {
+  #installApplicationMenu(): void {
     const { windows, tabStore } = this;
-    return {
+    const whatsNew = this.#whatsNew;
+    const gate = this.#gate;
+    const deps: ApplicationMenuDeps = {
       createMainWindow: () => void windows.createMainWindow(),
       getFocusedContext: () => windows.getFocusedWindowContext(),
       getStrictFocusedContext: () => windows.getStrictFocusedWindowContext(),
@@ -251,8 +301,8 @@ class CompositionRoot implements Shell {
       getPreviousTabId: (windowId) => tabStore.getPreviousTabId(windowId),
       getTabIdByIndex: (windowId, index) => tabStore.getTabIdByIndex(windowId, index),
       getTabCount: (windowId) => tabStore.getTabs(windowId).length,
-      showWhatsNewOnDemand: () => this.#whatsNew.showWhatsNewOnDemand(),
-      checkForUpdatesManually: () => void this.#gate.checkForUpdatesManually(),
+      showWhatsNewOnDemand: () => whatsNew.showWhatsNewOnDemand(),
+      checkForUpdatesManually: () => void gate.checkForUpdatesManually(),
       // The stored URL is forgotten whatever the store answers, and one window stays, on the gateway.
       changeInstance: () => {
         this.instanceStore.setInstanceUrl(null);
@@ -260,6 +310,61 @@ class CompositionRoot implements Shell {
       },
       clearStoredData: () => void this.clearStoredData().catch(this.#writeError),
     };
+    setApplicationMenu(deps, servicesOf(this.#platform, 'app', 'menus', 'session', 'external'));
+  }
+
+  // The bridge's nine collaborators in their order, then exactly the services it declares.
+  #createBridge(): IPCBridge {
+    const { windows, instanceStore } = this;
+    const whatsNew = this.#whatsNew;
+    const gate = this.#gate;
+    const { messages, menus, app, external, crypto } = this.#platform;
+    return new IPCBridge(
+      {
+        instanceStore,
+        resolveViewManager: (sender) => windows.getWindowContextByPage(sender)?.viewManager,
+        onInstanceUrlChanged: () => this.#handleInstanceUrlChanged(),
+        getGatewayContext: () => gate.gatewayContext,
+        onStartUpdate: (buildId) => gate.startUpdate(buildId),
+        onRestartForUpdate: () => gate.restartForUpdate(),
+        onGatewayDismiss: () => gate.handleGatewayDismiss(),
+        getWhatsNewContext: () => ({ entries: whatsNew.whatsNewEntries }),
+        onWhatsNewDismiss: () => whatsNew.handleWhatsNewDismiss(),
+      },
+      {
+        messages,
+        menus,
+        windows: this.#platform.windows,
+        app,
+        external,
+        crypto,
+        validator: this.#validator,
+        cloudAppUrl: this.#settings.cloud.appUrl,
+        writeError: this.#writeError,
+        cloud: this.#settings.cloud,
+      },
+    );
+  }
+
+  // The windows still open when the last run ended, in stored order with their stored tabs; else a new one.
+  #openStartWindows(): void {
+    const windowIds = this.tabStore.getWindowIds();
+    if (windowIds.length === 0) this.windows.createMainWindow();
+    for (const windowId of windowIds) this.windows.createMainWindow(windowId);
+  }
+
+  // The launch revalidation runs on by itself while the monitor starts watching.
+  #startCompatibilityChecks(): void {
+    const instanceUrl = this.instanceStore.getInstanceUrl();
+    if (instanceUrl !== undefined) void this.#gate.revalidateAndGate(instanceUrl);
+    this.#gate.syncCompatibilityMonitor();
+  }
+
+  #reopenWindowOnActivate(): void {
+    this.#platform.app.onActivate(() => {
+      if (this.#platform.windows.getAll().length > 0) return;
+      if (!this.windows.restoreLastClosedWindow()) this.windows.createMainWindow();
+    });
   }
 
   // By the time this runs the instance store has told every view manager, so each follows the new mode.
@@ -282,15 +387,19 @@ class CompositionRoot implements Shell {
   }
 
   #runQuitSequence(event: Cancellable): void {
-    const { app, session } = this.#platform;
     // The update runtime quits to install its build and restart; nothing may hold that quit back.
     if (this.#gate.isInstallingUpdate) return;
     // Before ready there is nothing to flush, and a process without the lock owns no session.
-    if (!app.isReady() || !this.#holdsInstanceLock) return;
+    if (!this.#platform.app.isReady() || !this.#holdsInstanceLock) return;
     event.preventDefault();
     this.#ipcBridge?.destroy();
     this.#ipcBridge = undefined;
-    // A failed flush still ends the process as it would have; the exit raises no further quit notice.
+    this.#flushCookiesThenExit();
+  }
+
+  // A failed flush still ends the process as it would have; the exit raises no further quit notice.
+  #flushCookiesThenExit(): void {
+    const { session, app } = this.#platform;
     session
       .flushCookies()
       .catch(() => undefined)

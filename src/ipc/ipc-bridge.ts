@@ -44,7 +44,7 @@ export interface BridgeViewManager
 
 /** The bridge's nine collaborators, in the order the composition root hands them over. */
 export interface IPCBridgeCollaborators {
-  instanceStore: InstanceStore;
+  instanceStore: Pick<InstanceStore, 'getInstanceUrl' | 'setInstanceUrl'>;
   /** The view manager of the registered window that hosts the page; undefined when none does. */
   resolveViewManager: (sender: WebPage) => BridgeViewManager | undefined;
   onInstanceUrlChanged: () => void;
@@ -59,15 +59,15 @@ export interface IPCBridgeCollaborators {
 /** The process's error output: a fixed text, then what went wrong. */
 export type ErrorOutput = (...parts: unknown[]) => void;
 
-/** The platform services and plain functions the bridge calls. */
+/** The platform services, the validator and the settings that the bridge uses. */
 export interface IPCBridgeServices {
   messages: MessageChannel;
-  menus: MenuService;
+  menus: Pick<MenuService, 'popup'>;
   windows: Pick<WindowService, 'fromPage'>;
   app: Pick<ApplicationPlatform, 'setBadgeCount'>;
   external: ExternalOpener;
   crypto: CryptoService;
-  validateInstance: (url: string) => Promise<ValidationResult>;
+  validator: { validateInstance(url: string): Promise<ValidationResult> };
   /** The cloud app endpoint in effect, override included; the gateway page offers and names this one. */
   cloudAppUrl: string;
   writeError: ErrorOutput;
@@ -268,7 +268,7 @@ export class IPCBridge {
     const { getGatewayContext, onGatewayDismiss, onStartUpdate, onRestartForUpdate } = this.#collaborators;
     const gatewayPages = this.#localPages(GATEWAY_PAGES);
     // A failure inside the validation reaches the page as a failed request.
-    this.#handle('VALIDATE_INSTANCE', gatewayPages, oneText, (_sender, url) => this.#services.validateInstance(url));
+    this.#handle('VALIDATE_INSTANCE', gatewayPages, oneText, (_sender, url) => this.#services.validator.validateInstance(url));
     this.#handle('GET_GATEWAY_CONTEXT', gatewayPages, noArgs, () => getGatewayContext());
     this.#handle('GET_CLOUD_APP_URL', gatewayPages, noArgs, () => this.#services.cloudAppUrl);
     this.#on('DISMISS_GATEWAY', gatewayPages, noArgs, () => onGatewayDismiss());

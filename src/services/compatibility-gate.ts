@@ -36,7 +36,8 @@ export interface CompatibilityGateDeps {
   resolveApiBaseUrl: (instanceUrl: string) => string;
   dialogs: Pick<DialogService, 'showMessageBox'>;
   notifications: NotificationService;
-  maybeShowWhatsNew: () => void;
+  /** Considered after a launch revalidation that does not gate and after the gateway's dismissal. */
+  whatsNew: { maybeShowWhatsNew(): void };
   /** The process's error output: a fixed text, then what went wrong. */
   writeError: (...parts: unknown[]) => void;
 }
@@ -113,24 +114,24 @@ export class CompatibilityGate {
 
   /** The launch revalidation; an unreachable instance does not put a working user out of the app. */
   async revalidateAndGate(instanceUrl: string): Promise<void> {
-    const { validator, maybeShowWhatsNew, writeError } = this.#deps;
+    const { validator, whatsNew, writeError } = this.#deps;
     try {
       const result = await validator.validateInstance(instanceUrl);
       switch (result.status) {
         case 'compatible':
           void this.maybeStartSilentUpdate(result.instanceData.minDesktopVersion);
-          maybeShowWhatsNew();
+          whatsNew.maybeShowWhatsNew();
           return;
         case 'network_error':
         case 'not_tovra_instance':
-          maybeShowWhatsNew();
+          whatsNew.maybeShowWhatsNew();
           return;
         default:
           this.gateWith(result, instanceUrl);
       }
     } catch (error) {
       writeError('Desktop compatibility: launch revalidation failed:', error);
-      maybeShowWhatsNew();
+      whatsNew.maybeShowWhatsNew();
     }
   }
 
@@ -163,7 +164,7 @@ export class CompatibilityGate {
     context.viewManager.switchToApp();
     context.window.focus();
     this.syncCompatibilityMonitor();
-    this.#deps.maybeShowWhatsNew();
+    this.#deps.whatsNew.maybeShowWhatsNew();
   }
 
   /** The gateway's required update; each event goes to the gateway page the starting window has by then. */

@@ -1,10 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IPC_CHANNELS } from '../../src/constants/ipc-channels';
 import { INSTANCE_URL, startShellOnFake, storedWindow, type ShellHarness } from '../support/shell-on-fake';
+import type { Platform } from '../../src/platform';
 
 const isGatewayShown = (h: ShellHarness, window = h.openWindows()[0]!) => h.pagesOf(window, 'gateway').length === 1;
 const tabPathsLoaded = (h: ShellHarness, window = h.openWindows()[0]!) =>
   h.pagesOf(window, 'tab').map((page) => h.controls.page(page).loadedUrls()[0]);
+
+/** The first call of each watched operation of the platform (as "service.method"), in the order the shell made them. */
+function watchFirstCalls(platform: Platform, watched: readonly string[]): string[] {
+  const calls: string[] = [];
+  for (const call of watched) {
+    const [service, method] = call.split('.') as [keyof Platform, string];
+    const target = platform[service] as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const original = target[method]!;
+    target[method] = (...args) => {
+      if (!calls.includes(call)) calls.push(call);
+      return original.apply(target, args);
+    };
+  }
+  return calls;
+}
 
 describe('start-up', () => {
   it('names the application before it opens the store, and fills the about panel', () => {
@@ -35,6 +51,44 @@ describe('start-up', () => {
       },
     });
     expect(nameAtOpen).toBe('Tovra');
+  });
+
+  it('runs its steps, and later the ready sequence, in their fixed order', () => {
+    const startUp = [
+      'app.setName',
+      'app.setAboutPanelOptions',
+      'keyValueStores.open',
+      'app.onPageCreated',
+      'app.onReady',
+      'app.onWindowAllClosed',
+      'app.onBeforeQuit',
+      'app.setAsDefaultProtocolClient',
+      'app.onOpenUrl',
+      'app.requestSingleInstanceLock',
+      'app.onSecondInstance',
+    ];
+    const ready = [
+      'theme.onUpdated',
+      'menus.setApplicationMenu',
+      'session.setDownloadHandler',
+      'messages.on',
+      'windows.create',
+      'http.get',
+      'session.setResponseHeadersHook',
+      'app.onActivate',
+      'updates.markStarted',
+    ];
+    let calls: string[] = [];
+    const h = startShellOnFake({
+      ready: false,
+      stored: { instanceUrl: INSTANCE_URL, windows: [storedWindow('w-1'), storedWindow('w-2')] },
+      beforeStart: ({ platform }) => {
+        calls = watchFirstCalls(platform, [...startUp, ...ready]);
+      },
+    });
+    expect(calls).toEqual(startUp);
+    h.controls.app.ready();
+    expect(calls).toEqual([...startUp, ...ready]);
   });
 });
 

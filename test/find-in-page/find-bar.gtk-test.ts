@@ -119,7 +119,7 @@ before(async () => {
     },
     {
       ...platform,
-      validateInstance: () => Promise.reject(new Error('no validation here')),
+      validator: { validateInstance: () => Promise.reject(new Error('no validation here')) },
       cloudAppUrl: 'https://app.tovra.test',
       writeError: nothing,
       cloud: { appHost: 'app.tovra.io', apiHost: 'api.tovra.io' },

@@ -108,7 +108,7 @@ function setup(options: SetupOptions = {}) {
   const bridge = new IPCBridge(collaborators, {
     ...platform,
     crypto: options.crypto ?? platform.crypto,
-    validateInstance,
+    validator: { validateInstance },
     cloudAppUrl: 'http://127.0.0.1:4100',
     writeError,
     cloud: CLOUD,

@@ -104,6 +104,17 @@ describe('the launch revalidation', () => {
     expect(whatsNewAppears(h)).toBe(false);
   });
 
+  it('shows no What’s New from the Help menu while the gate holds, also over a window opened meanwhile', async () => {
+    const h = await startGated({ instance: instanceAnswer('4.0.0') });
+    h.controls.menus.clickApplicationMenuItem(['File', 'New Window']);
+    const opened = windowOf(h, 1);
+    h.controls.window(opened).focus();
+    h.fromPage(h.pageOf(opened, 'tab')).finishLoad();
+    h.controls.clock.advance(1000);
+    h.controls.menus.clickApplicationMenuItem(['Help', "What's New"]);
+    expect(h.pagesOf(opened, 'whats-new')).toEqual([]);
+  });
+
   it.each([
     ['the instance is unreachable', { fail: 'connection refused' } as HttpScript],
     ['the instance answers 503', { status: 503, body: 'maintenance' } as HttpScript],
