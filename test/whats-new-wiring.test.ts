@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { install, type TovraWhatsNewAPI } from '../../src/whats-new/page/whats-new-host-api';
-import type { FakePageControls } from '../support/fake-platform/fake-web-page';
-import { INSTANCE_URL, startShellOnFake, type ShellHarness } from '../support/shell-on-fake';
+import { install, type TovraWhatsNewAPI } from '../src/whats-new/page/whats-new-host-api';
+import type { FakePageControls } from './support/fake-platform/fake-web-page';
+import { INSTANCE_URL, startShellOnFake, type ShellHarness } from './support/shell-on-fake';
 
 // The fake application reports this version.
 const RUNNING = '3.0.4';
