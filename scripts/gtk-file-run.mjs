@@ -14,7 +14,7 @@ const MARKER = 'TOVRA_GTK_TEST_SESSION';
 // What would lead the session's programs to the user's own display, bus or folders.
 const USER_SESSION_VARIABLES = ['DISPLAY', 'WAYLAND_DISPLAY', 'XAUTHORITY', 'DBUS_SESSION_BUS_ADDRESS', 'XDG_SESSION_ID', 'XDG_SEAT'];
 
-/** A fresh home, XDG folders and runtime folder under one temporary folder, as the session's environment. */
+/** A fresh home, XDG folders, runtime and temporary folder under one temporary folder, as the session's environment. */
 function privateFolders() {
   const root = mkdtempSync(path.join(tmpdir(), 'tovra-gtk-session-'));
   const home = path.join(root, 'home');
@@ -25,6 +25,8 @@ function privateFolders() {
     XDG_CACHE_HOME: path.join(home, '.cache'),
     XDG_STATE_HOME: path.join(home, '.local', 'state'),
     XDG_RUNTIME_DIR: path.join(root, 'runtime'),
+    // What a file makes in the temporary folder (shell profiles, packaged builds) goes with its session.
+    TMPDIR: path.join(root, 'tmp'),
   };
   for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true, mode: 0o700 });
   return { root, folders };

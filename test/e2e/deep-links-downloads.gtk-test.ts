@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import type { AutomationWindow } from '../../src/automation/automation-commands';
 import { startInstanceDouble, type InstanceDouble } from '../support/instance-double/instance-double.mjs';
 import { run, sleep, waitFor, xWindowTitled } from '../support/gtk/desktop-session';
@@ -51,8 +51,16 @@ before(async () => {
   report = Buffer.from(await (await fetch(`${double.url}/files/report.pdf`)).arrayBuffer());
 });
 
+// A shell left running by a failed test would hold the single-instance lock on the suite's bus: every later start
+// would hand its command line over to it and end at once.
+afterEach(async () => {
+  for (const shell of shells.splice(0)) {
+    shell.stop();
+    await shell.exited();
+  }
+});
+
 after(async () => {
-  for (const shell of shells) shell.stop();
   await double?.close();
 });
 
@@ -73,8 +81,9 @@ describe('deep links', () => {
 
     // The desktop finds the shell as the scheme's handler; the process it starts hands the link over.
     assert.equal(await gioOpen('tovra://projects/gamma?from=desktop#part', profile.env), 0);
-    const window = await oneTabAt(shell, `${double.url}/projects/gamma?from=desktop#part`);
-    assert.equal(window.focused, true);
+    await oneTabAt(shell, `${double.url}/projects/gamma?from=desktop#part`);
+    // The X server hands the focus over after the tab has been told where to go.
+    await shell.windowsWhen('the window focused', (open) => open[0]?.focused === true);
     await double.waitForRequest((request) => request.path === '/projects/gamma?from=desktop', { timeoutMs: 10_000 });
 
     // A link that leads off the instance leaves the tab where it was.
@@ -126,6 +135,23 @@ describe('downloads', () => {
     return dialog;
   }
 
+  /**
+   * Types the path into the focused save dialog's name field until the field holds it, as read back through the
+   * clipboard. The field completes folder names from folders it reads meanwhile; on a busy machine a completion
+   * that arrives late takes letters typed after it.
+   */
+  async function typeAnswer(file: string): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      await run('xdotool', ['key', '--clearmodifiers', 'ctrl+a']);
+      await run('xdotool', ['type', '--delay', '20', file]);
+      await sleep(300);
+      await run('xdotool', ['key', '--clearmodifiers', 'ctrl+a', 'ctrl+c']);
+      const held = await waitFor('the name field copied', async () => (await run('xclip', ['-o', '-selection', 'clipboard'])).stdout === file, 2000).catch(() => false);
+      if (held) return;
+      assert.ok(attempt < 5, `the save dialog's name field holds ${file}`);
+    }
+  }
+
   it('saves into the downloads folder under the suggested name, or where the answer names', async () => {
     const { profile, downloads } = connectedProfile();
     const shell = startShell(profile);
@@ -141,9 +167,7 @@ describe('downloads', () => {
     const chosen = path.join(profile.root, 'chosen', 'my-report.pdf');
     mkdirSync(path.dirname(chosen), { recursive: true });
     await askToSave(shell, window);
-    await run('xdotool', ['key', '--clearmodifiers', 'ctrl+a']);
-    await run('xdotool', ['type', '--delay', '20', chosen]);
-    await sleep(300);
+    await typeAnswer(chosen);
     await run('xdotool', ['key', '--clearmodifiers', 'Return']);
     await waitFor('the report where the answer said', () => existsSync(chosen) && readFileSync(chosen).equals(report), 15_000);
 

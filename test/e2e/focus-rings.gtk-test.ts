@@ -2,6 +2,8 @@
 // the X server, moves through every button, link and field of the gateway, What's New, the find bar and the tab
 // bar, and each shows a ring drawn around it. Run it with dist/ built.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { after, afterEach, before, describe } from 'node:test';
 import { version as packageVersion } from '../../package.json';
 import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
@@ -13,6 +15,9 @@ import { pagesOf, ShellProcess, ShellProfile } from '../support/gtk/shell-proces
 
 const WINDOW = '77777777-7777-4777-8777-777777777777';
 const SCREEN = { width: 1280, height: 800 };
+/** Where the screen is kept when a ring does not show on it. */
+const SHOTS = path.resolve('test-output/focus-rings');
+mkdirSync(SHOTS, { recursive: true });
 const TITLE = `Tovra ${WINDOW}`;
 
 let double: InstanceDouble;
@@ -39,10 +44,16 @@ const FOCUSED = `(() => {
   };
 })()`;
 
+/** The focused control's ring and box as they are now. */
 const RING = `(() => {
   const element = document.activeElement;
-  const style = getComputedStyle(element.matches('input, textarea') ? element.parentElement : element);
-  return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), offset: parseFloat(style.outlineOffset), color: style.outlineColor };
+  const ringed = element.matches('input, textarea') ? element.parentElement : element;
+  const style = getComputedStyle(ringed);
+  const box = ringed.getBoundingClientRect();
+  return {
+    box: { left: box.left, top: box.top, width: box.width, height: box.height },
+    ring: { style: style.outlineStyle, width: parseFloat(style.outlineWidth), offset: parseFloat(style.outlineOffset), color: style.outlineColor },
+  };
 })()`;
 
 
@@ -117,17 +128,20 @@ async function tabThroughEveryControl(page: number, fromRight?: number): Promise
     const focused = await shell!.evaluate<Focused | null>(page, FOCUSED);
     if (focused?.seen) break;
     if (focused) {
-      // Read again while the style pass after the key, a fade-in, the ring's colour transition or the repaint is
-      // under way: a busy machine gets there later.
+      // Read again while the style pass after the key, a fade-in, the ring's colour transition, a layout that moves
+      // the control (a scroll into view, a section laid out late) or the repaint is under way: a busy machine gets
+      // there later.
       let coverage = 0;
+      const readings: number[] = [];
       for (let attempt = 0; attempt < 8 && coverage <= 0.25; attempt++) {
         if (attempt > 0) await sleep(250);
-        focused.ring = await shell!.evaluate<Focused['ring']>(page, RING);
-        if (focused.ring.style === 'solid') coverage = await ringCoverage(origin, focused);
+        Object.assign(focused, await shell!.evaluate<Pick<Focused, 'box' | 'ring'>>(page, RING));
+        if (focused.ring.style === 'solid') readings.push(Math.round((coverage = await ringCoverage(origin, focused)) * 100));
       }
+      if (coverage <= 0.25) await run('import', ['-window', 'root', path.join(SHOTS, `${focused.name.replace(/\W+/g, '-')}.png`)]);
       assert.equal(focused.ring.style, 'solid', `${focused.name} has a ring`);
       assert.ok(focused.ring.width >= 2, `${focused.name}'s ring is 2 px wide`);
-      assert.ok(coverage > 0.25, `${focused.name}'s ring shows on the screen (${Math.round(coverage * 100)} % of it)`);
+      assert.ok(coverage > 0.25, `${focused.name}'s ring shows on the screen (${readings.join(', ')} % of it at ${JSON.stringify(focused.box)})`);
       visited.push(focused.name);
     }
     await focusAndPress(TITLE, 'Tab');

@@ -77,7 +77,7 @@ describe('the GTK runner', () => {
     expect(mounted(daemons.mountPoint)).toBe(false);
   });
 
-  it('gives each file a private home, XDG folders and runtime folder, removed afterwards', () => {
+  it('gives each file a private home, XDG folders, runtime and temporary folder, removed afterwards', () => {
     const { folders } = daemons;
     expect(folders.HOME).not.toBe(homedir());
     expect(hang.home).not.toBe(folders.HOME);

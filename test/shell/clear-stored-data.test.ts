@@ -1,33 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CLEAR_STORED_DATA_BOX, clearStoredData } from '../../src/shell/clear-stored-data';
+import { CLEAR_STORED_DATA_BOX } from '../../src/shell/clear-stored-data';
 import type { SessionOperation } from '../support/fake-platform';
-import { createShellFixture, INSTANCE_URL } from './shell-fixture';
+import { INSTANCE_URL, startShellOnFake } from '../support/shell-on-fake';
 
 const CANCEL = 0;
 const CLEAR = 1;
 
 /** A running shell with two windows of tabs, a closed window and a closed tab in its store. */
 function setup() {
-  const shell = createShellFixture({ ready: true });
-  const first = shell.windows.createMainWindow();
+  const h = startShellOnFake({ stored: { instanceUrl: INSTANCE_URL } });
+  const windows = h.shell.windows;
+  const first = windows.getFocusedWindowContext()!;
   first.viewManager.createTab('/ws/a');
-  const second = shell.windows.createMainWindow();
-  const closing = shell.windows.createMainWindow();
+  const second = windows.createMainWindow();
+  const closing = windows.createMainWindow();
   closing.window.close();
   second.viewManager.createTab('/ws/b');
-  second.viewManager.closeTab(shell.tabStore.getActiveTabId(second.windowId)!);
-  shell.controls.window(second.window).focus();
-  const reportError = vi.fn();
-  const clear = () =>
-    clearStoredData({
-      windows: shell.windows,
-      dialogs: shell.platform.dialogs,
-      store: shell.store,
-      session: shell.platform.session,
-      app: shell.platform.app,
-      reportError,
-    });
-  return { ...shell, first, second, reportError, clear };
+  second.viewManager.closeTab(h.shell.tabStore.getActiveTabId(second.windowId)!);
+  h.controls.window(second.window).focus();
+  const { tabStore, instanceStore } = h.shell;
+  return { ...h, file: h.store(), tabStore, instanceStore, first, second, reportError: h.writeError, clear: () => h.shell.clearStoredData() };
 }
 
 describe('clearing stored data', () => {
@@ -50,16 +42,10 @@ describe('clearing stored data', () => {
   });
 
   it('asks without a parent when no window is open', async () => {
-    const shell = createShellFixture({ ready: true, app: { platform: 'darwin' } });
+    const shell = startShellOnFake({ stored: { instanceUrl: INSTANCE_URL }, platformName: 'darwin' });
+    shell.openWindows()[0]!.close();
     shell.controls.dialogs.queueMessageBoxAnswers(CANCEL);
-    await clearStoredData({
-      windows: shell.windows,
-      dialogs: shell.platform.dialogs,
-      store: shell.store,
-      session: shell.platform.session,
-      app: shell.platform.app,
-      reportError: vi.fn(),
-    });
+    await shell.shell.clearStoredData();
     expect(shell.controls.dialogs.messageBoxes()[0]!.parent).toBeNull();
   });
 

@@ -1,14 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PlatformName } from '../../src/platform';
 import { DeepLinks } from '../../src/shell/deep-links';
-import { createShellFixture, INSTANCE_URL, type ShellFixtureOptions } from './shell-fixture';
+import { INSTANCE_URL, startShellOnFake } from '../support/shell-on-fake';
 
-/** The shell up to its ready sequence: links wait until `ready` has opened the windows. */
-function setup(options: ShellFixtureOptions = {}) {
-  const harness = createShellFixture(options);
-  const deepLinks = new DeepLinks(harness.windows, harness.platform.app.argv);
+interface SetupOptions {
+  /** Absent: INSTANCE_URL; null: none stored. */
+  instanceUrl?: string | null;
+  platformName?: PlatformName;
+  /** The command line the links under test start from. */
+  argv?: readonly string[];
+}
+
+/**
+ * Links of their own over the shell's windows, held until `ready` has opened the windows. The shell's own links hear
+ * nothing here: its command line holds no link and the platform opens none.
+ */
+function setup({ instanceUrl = INSTANCE_URL, platformName, argv = ['/opt/tovra/tovra'] }: SetupOptions = {}) {
+  const harness = startShellOnFake({ stored: instanceUrl === null ? {} : { instanceUrl }, platformName, ready: false });
+  const deepLinks = new DeepLinks(harness.shell.windows, argv);
+  /** The ready sequence opens its start window; the rest are opened after it, and none leaves that one closed. */
   const ready = (windowCount = 1) => {
     harness.controls.app.ready();
-    for (let i = 0; i < windowCount; i++) harness.windows.createMainWindow();
+    if (windowCount === 0) harness.openWindows()[0]!.close();
+    for (let i = 1; i < windowCount; i++) harness.shell.windows.createMainWindow();
     deepLinks.openPendingLink();
   };
   return { ...harness, deepLinks, ready };
@@ -32,7 +46,7 @@ describe('deep links before the platform is ready', () => {
   });
 
   it('takes the first "tovra://" argument of a cold start, letter case as written', () => {
-    const shell = setup({ app: { argv: ['/opt/tovra/tovra', '--flag', 'TOVRA://upper/case', 'tovra://ws/a', 'tovra://ws/b'] } });
+    const shell = setup({ argv: ['/opt/tovra/tovra', '--flag', 'TOVRA://upper/case', 'tovra://ws/a', 'tovra://ws/b'] });
     expect(shell.deepLinks.pendingDeepLinkUrl).toBe('tovra://ws/a');
     shell.ready(2);
     const [first, second] = shell.contexts();
@@ -41,7 +55,7 @@ describe('deep links before the platform is ready', () => {
   });
 
   it('holds nothing when the command line has no link', () => {
-    const shell = setup({ app: { argv: ['/opt/tovra/tovra', 'https://tovra.example.com/ws'] } });
+    const shell = setup({ argv: ['/opt/tovra/tovra', 'https://tovra.example.com/ws'] });
     expect(shell.deepLinks.pendingDeepLinkUrl).toBeUndefined();
     shell.ready();
     expect(shell.activeTabLoads(shell.contexts()[0]!)).toEqual([`${INSTANCE_URL}/`]);
@@ -102,7 +116,7 @@ describe('a deep link while running', () => {
   });
 
   it('opens a new window first when none is open, and keeps it without focus when the link does not parse', () => {
-    const shell = setup({ app: { platform: 'darwin' } });
+    const shell = setup({ platformName: 'darwin' });
     shell.ready(0);
     shell.deepLinks.handleDeepLink('tovra://ws/p');
     const [opened] = shell.contexts();
@@ -145,9 +159,11 @@ describe('a second start', () => {
   });
 
   it('does nothing without a window', () => {
-    const shell = setup({ app: { platform: 'darwin' } });
+    const shell = setup({ platformName: 'darwin' });
     shell.ready(0);
+    const created = shell.controls.windows().length;
     shell.deepLinks.handleSecondInstance(['/opt/tovra/tovra']);
-    expect(shell.controls.windows()).toHaveLength(0);
+    expect(shell.controls.windows()).toHaveLength(created);
+    expect(shell.openWindows()).toEqual([]);
   });
 });

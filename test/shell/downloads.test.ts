@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadSaver } from '../../src/shell/downloads';
-import { createShellFixture, type ShellFixtureOptions } from './shell-fixture';
+import { INSTANCE_URL, startShellOnFake, type ShellHarness, type ShellHarnessOptions } from '../support/shell-on-fake';
 
 const DOWNLOADS = '/home/tester/Downloads';
 
-function setup(options: ShellFixtureOptions = {}) {
-  const shell = createShellFixture({ ready: true, ...options });
-  const saver = new DownloadSaver({
-    session: shell.platform.session,
-    dialogs: shell.platform.dialogs,
-    windows: shell.windows,
-    downloadsFolder: () => shell.platform.app.getPath('downloads'),
-  });
-  saver.registerDownloadHandler();
-  return { ...shell, saver };
+/** The running shell: its ready sequence installed the download handler and opened a start window. */
+function setup(options: ShellHarnessOptions = {}) {
+  const h = startShellOnFake({ stored: { instanceUrl: INSTANCE_URL }, ...options });
+  return { ...h, windows: h.shell.windows };
 }
 
 describe('downloads', () => {
@@ -59,7 +52,7 @@ describe('downloads', () => {
 
   it.each([
     ['no page', () => null],
-    ['a page that no window hosts', (shell: ReturnType<typeof setup>) => shell.platform.views.create({ kind: 'tab', hostApi: 'instance' }).page],
+    ['a page that no window hosts', (shell: ShellHarness) => shell.platform.views.create({ kind: 'tab', hostApi: 'instance' }).page],
   ])('asks over the focused window for %s', async (_case, pageOf) => {
     const shell = setup();
     shell.windows.createMainWindow();
@@ -71,7 +64,8 @@ describe('downloads', () => {
   });
 
   it('leaves a download that no window can ask over to the platform', async () => {
-    const shell = setup({ app: { platform: 'darwin' } });
+    const shell = setup({ platformName: 'darwin' });
+    shell.openWindows()[0]!.close();
     await expect(shell.controls.session.startDownload({ url: 'https://tovra.example.com/x.zip' })).resolves.toEqual({
       action: 'default',
     });

@@ -1,23 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
-import { startShell } from '../../src/composition-root';
-import { resolveSettings } from '../../src/constants/settings';
-import type { StoreSchema } from '../../src/stores/store-schema';
-import { createFakePlatform, type FakeApplicationOptions } from '../support/fake-platform';
-import type { MemoryKeyValueStore } from '../support/memory-key-value-store';
-import { INSTANCE_URL } from './shell-fixture';
+import { describe, expect, it } from 'vitest';
+import { INSTANCE_URL, startShellOnFake, type ShellHarnessOptions } from '../support/shell-on-fake';
 
 /** The composition root on the fake platform, with an instance stored; the test says when it is ready. */
-function start(app: FakeApplicationOptions = {}) {
-  const fake = createFakePlatform({ app, deterministicCrypto: true, storedValues: { instanceUrl: INSTANCE_URL } });
-  const writeError = vi.fn();
-  const shell = startShell({ platform: fake.platform, settings: resolveSettings({}), writeError, iconPath: '/opt/tovra/icon.png' });
-  const file = () => fake.controls.keyValueStores.lastOpened as MemoryKeyValueStore<StoreSchema>;
+function start(options: ShellHarnessOptions = {}) {
+  const h = startShellOnFake({ ...options, stored: { instanceUrl: INSTANCE_URL }, ready: false });
   const activeTabUrls = () => {
-    const context = shell.windows.getFocusedWindowContext();
+    const context = h.shell.windows.getFocusedWindowContext();
     const view = context?.viewManager.getActiveView();
-    return view ? fake.controls.page(view.page).loadedUrls() : [];
+    return view ? h.controls.page(view.page).loadedUrls() : [];
   };
-  return { ...fake, shell, writeError, file, activeTabUrls };
+  return { ...h, activeTabUrls };
 }
 
 describe('the shell’s deep links', () => {
@@ -31,7 +23,7 @@ describe('the shell’s deep links', () => {
   });
 
   it('takes an opened URL over from the platform, before ready too', () => {
-    const h = start({ platform: 'darwin' });
+    const h = start({ platformName: 'darwin' });
     expect(h.controls.app.openUrl('tovra://ws/early')).toBe(true);
     h.controls.app.ready();
     expect(h.activeTabUrls()).toEqual([`${INSTANCE_URL}/`, `${INSTANCE_URL}/ws/early`]);
@@ -68,7 +60,7 @@ describe('the shell’s downloads and stored data', () => {
     await h.shell.clearStoredData();
     // What the platform may still deliver before the process is gone.
     h.shell.windows.getFocusedWindowContext()!.window.close();
-    expect(h.file().contents()).toEqual({});
+    expect(h.store().contents()).toEqual({});
     expect(h.controls.session.calls()).toEqual(['clearStorageData', 'clearCache']);
     expect(h.controls.app.relaunchRequested()).toBe(true);
     expect(h.controls.app.end()).toEqual({ how: 'exit', code: 0 });

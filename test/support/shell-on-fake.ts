@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { startShell, type Shell } from '../../src/composition-root';
 import { resolveSettings } from '../../src/constants/settings';
 import type { AppWindow, PlatformName, WebPage, ViewKind } from '../../src/platform';
+import type { WindowContext } from '../../src/shell/window-registry';
 import type { PersistedWindow } from '../../src/stores/rules/persisted-records';
 import type { StoreSchema } from '../../src/stores/store-schema';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
@@ -14,6 +15,8 @@ export interface ShellHarnessOptions {
   // Any JSON object: a file of the wrong shape included.
   stored?: Partial<StoreSchema> | Record<string, unknown>;
   platformName?: PlatformName;
+  /** The process's command line. */
+  argv?: readonly string[];
   singleInstanceLock?: boolean;
   darkTheme?: boolean;
   /** The update runtime offers an updater; a development run has none. */
@@ -27,7 +30,11 @@ export interface ShellHarnessOptions {
 
 export function startShellOnFake(options: ShellHarnessOptions = {}) {
   const fake: FakePlatform = createFakePlatform({
-    app: { platform: options.platformName ?? 'linux', singleInstanceLock: options.singleInstanceLock ?? true },
+    app: {
+      platform: options.platformName ?? 'linux',
+      singleInstanceLock: options.singleInstanceLock ?? true,
+      ...(options.argv && { argv: options.argv }),
+    },
     darkTheme: options.darkTheme ?? false,
     updater: options.updater ?? false,
     notificationsSupported: options.notificationsSupported ?? true,
@@ -61,13 +68,43 @@ export function startShellOnFake(options: ShellHarnessOptions = {}) {
   /** The stored windows, without noise. */
   const storedWindows = (): PersistedWindow[] => store().get('windows');
   const storedClosedWindows = (): PersistedWindow[] => store().get('closedWindows');
+  /** The registered windows, in creation order. */
+  const contexts = (): WindowContext[] => {
+    const all: WindowContext[] = [];
+    shell.windows.forEachWindowContext((context) => all.push(context));
+    return all;
+  };
+  /** Where the window's active tab has been sent, in order. */
+  const activeTabLoads = (context: WindowContext): string[] => {
+    const view = context.viewManager.getActiveView();
+    if (!view) throw new Error('The window has no active tab');
+    return controls
+      .page(view.page)
+      .loads()
+      .map((load) => load.target);
+  };
   /** The controls to send from a page: its host API runs in the document it shows, so a load under way ends first. */
   const fromPage = (page: WebPage) => {
     const pageControls = controls.page(page);
     if (page.isLoading()) pageControls.finishLoad();
     return pageControls;
   };
-  return { fake, platform, controls, shell, writeError, store, openWindows, pagesOf, pageOf, fromPage, storedWindows, storedClosedWindows };
+  return {
+    fake,
+    platform,
+    controls,
+    shell,
+    writeError,
+    store,
+    openWindows,
+    contexts,
+    activeTabLoads,
+    pagesOf,
+    pageOf,
+    fromPage,
+    storedWindows,
+    storedClosedWindows,
+  };
 }
 
 export type ShellHarness = ReturnType<typeof startShellOnFake>;

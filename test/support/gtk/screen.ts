@@ -1,5 +1,5 @@
 // What the X server shows, read back as pixels, and where a page of the shell lies on the screen.
-import { run, sleep } from './desktop-session';
+import { run, sleep, waitFor } from './desktop-session';
 import type { ShellProcess } from './shell-process';
 
 export interface Rgb {
@@ -46,7 +46,16 @@ export async function pageOriginOnScreen(shell: ShellProcess, page: number, xid:
     await run('xdotool', ['mousemove', String(x), String(Number(geometry.Y) + dy)]);
     await sleep(80);
     const seen = await shell.evaluate<[number, number] | null>(page, 'window.__pointer');
-    if (seen) return { x: x - seen[0], y: Number(geometry.Y) + dy - seen[1] };
+    if (!seen) continue;
+    // A busy page reports a move later than it was made, so what it saw may be an earlier step of the column.
+    // A last move off the column names itself by its x.
+    const [lastX, lastY] = [x + 3, Number(geometry.Y) + dy + 3];
+    await run('xdotool', ['mousemove', String(lastX), String(lastY)]);
+    const last = await waitFor('the page to see the last move', async () => {
+      const now = await shell.evaluate<[number, number] | null>(page, 'window.__pointer');
+      return now && now[0] === seen[0] + 3 ? now : null;
+    });
+    return { x: lastX - last[0], y: lastY - last[1] };
   }
   throw new Error(`Page ${page} never saw the pointer`);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { install } from '../../src/whats-new/page/whats-new-host-api';
-import type { TovraWhatsNewAPI } from '../../src/whats-new/page/whats-new-contract';
-import type { FakePageControls } from '../support/fake-platform/fake-web-page';
-import { INSTANCE_URL, startShellOnFake, type ShellHarness } from '../support/shell-on-fake';
+import { install } from '../src/whats-new/page/whats-new-host-api';
+import type { TovraWhatsNewAPI } from '../src/whats-new/page/whats-new-contract';
+import type { FakePageControls } from './support/fake-platform/fake-web-page';
+import { INSTANCE_URL, startShellOnFake, type ShellHarness } from './support/shell-on-fake';
 
 // The fake application reports this version.
 const RUNNING = '3.0.4';

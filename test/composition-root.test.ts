@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IPC_CHANNELS } from '../../src/constants/ipc-channels';
-import { INSTANCE_URL, startShellOnFake, storedWindow, type ShellHarness } from '../support/shell-on-fake';
-import type { Platform } from '../../src/platform';
+import { IPC_CHANNELS } from '../src/constants/ipc-channels';
+import { INSTANCE_URL, startShellOnFake, storedWindow, type ShellHarness } from './support/shell-on-fake';
+import type { Platform } from '../src/platform';
 
 const isGatewayShown = (h: ShellHarness, window = h.openWindows()[0]!) => h.pagesOf(window, 'gateway').length === 1;
 const tabPathsLoaded = (h: ShellHarness, window = h.openWindows()[0]!) =>
