@@ -1,7 +1,6 @@
 import { FIND_BAR_SIZE } from '../constants/view-layout';
 import { IPC_CHANNELS } from '../constants/ipc-channels';
 import { TRANSPARENT_VIEW_BACKGROUND } from '../constants/window-background';
-import { destroyWebView } from '../managers/destroy-web-view';
 import type { Unsubscribe } from '../platform/events';
 import type { StopFindAction, WebPage } from '../platform/web-page';
 import type { WebView, WebViewService } from '../platform/web-view';
@@ -24,6 +23,7 @@ type SelectionAction = Extract<StopFindAction, 'keepSelection' | 'clearSelection
 export class FindInPageController {
   readonly #host: FindInPageHost;
   readonly #views: WebViewService;
+  readonly #destroyView: (window: AppWindow, view: WebView) => void;
   readonly #session = new FindSession();
   #view: WebView | null = null;
   #isViewReady = false;
@@ -32,9 +32,11 @@ export class FindInPageController {
   #target: WebPage | null = null;
   #targetListeners: Unsubscribe[] = [];
 
-  constructor(host: FindInPageHost, views: WebViewService) {
+  /** `destroyView` detaches a view and closes its page, ignoring that either may already be gone. */
+  constructor(host: FindInPageHost, views: WebViewService, destroyView: (window: AppWindow, view: WebView) => void) {
     this.#host = host;
     this.#views = views;
+    this.#destroyView = destroyView;
   }
 
   get isOpen(): boolean {
@@ -214,7 +216,7 @@ export class FindInPageController {
     if (!view) return;
     this.#view = null;
     this.#isViewReady = false;
-    destroyWebView(this.#host.window, view);
+    this.#destroyView(this.#host.window, view);
   }
 
   #sendOpen(): void {
