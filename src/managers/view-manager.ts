@@ -15,7 +15,7 @@ import type { CloudHosts } from '../utils/instance-paths';
 import { themedWindowBackground } from '../utils/themed-window-background';
 import { destroyWebView } from './destroy-web-view';
 import { OverlayView } from './overlay-view';
-import { MODE_ENTRIES, type ModeEntryCause } from './rules/mode-entry';
+import { MODE_ENTRIES, type ModeEntry, type ModeEntryCause } from './rules/mode-entry';
 import { viewLayout, type ViewLayout } from './rules/view-layout';
 import { TabBarView } from './tab-bar-view';
 import { WindowTabs } from './window-tabs';
@@ -309,16 +309,21 @@ export class ViewManager {
   #enterMode(mode: WindowLayoutMode, cause: ModeEntryCause): void {
     const entry = MODE_ENTRIES[cause];
     this.#layoutMode = mode;
+    if (entry.leaveFirst) this.#leaveForMode(mode, entry);
     this.#tabBar.layout();
     if (entry.syncFind) this.#findInPage?.syncTarget();
+    if (!entry.leaveFirst) this.#leaveForMode(mode, entry);
     if (mode === 'gateway') {
-      this.hideWhatsNew();
       this.#gateway.create();
       this.#gateway.show();
-    } else if (!entry.keepRevealedGateway || !this.#gateway.revealed) {
-      this.#destroyGateway();
     }
     if (entry.placeActiveTab) this.#showActiveViewForMode();
+  }
+
+  /** What's New goes when the window is gated; the gateway when it returns to the app, unless kept. */
+  #leaveForMode(mode: WindowLayoutMode, entry: ModeEntry): void {
+    if (mode === 'gateway') this.hideWhatsNew();
+    else if (!entry.keepRevealedGateway || !this.#gateway.revealed) this.#destroyGateway();
   }
 
   // A revealed gateway stays over the window until a tab has something to paint: no blank window between.
