@@ -36,7 +36,7 @@ export interface WindowTabsDeps {
   onVisibleTabChanged(): void;
   /** A tab came on screen. */
   onTabShown(): void;
-  /** The active tab finished its first load and is on screen. */
+  /** The active tab finished its first load and became the visible tab. */
   onActiveTabLoaded(): void;
 }
 
@@ -143,6 +143,7 @@ export class WindowTabs {
   /** A path that leads off the instance (another site, a file, a script, a page of the shell's) opens no tab. */
   create(tabPath: string): string {
     return this.#deps.tabBar.asOneTabBarPush(() => {
+      // Throws before the window is bound.
       this.#deps.window();
       const instanceUrl = this.#deps.instanceStore.getInstanceUrl();
       if (instanceUrl !== undefined && tabLoadUrl(tabPath, instanceUrl, this.#deps.cloud) === undefined) return '';
