@@ -9,7 +9,7 @@ import type { AppWindow } from '../platform/window';
 import type { InstanceStore } from '../stores/instance-store';
 import type { NavigationStore } from '../stores/navigation-store';
 import type { TabStore } from '../stores/tab-store';
-import type { WindowLayoutMode } from '../stores/window-layout-mode';
+import type { WindowLayoutMode } from '../stores/rules/window-layout-mode';
 import { assert } from '../utils/assert';
 import type { CloudHosts } from '../utils/instance-paths';
 import { themedWindowBackground } from '../utils/themed-window-background';

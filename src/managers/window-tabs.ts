@@ -5,7 +5,7 @@ import type { AppWindow } from '../platform/window';
 import type { InstanceStore } from '../stores/instance-store';
 import type { NavigationStore } from '../stores/navigation-store';
 import type { TabStore } from '../stores/tab-store';
-import type { WindowLayoutMode } from '../stores/window-layout-mode';
+import type { WindowLayoutMode } from '../stores/rules/window-layout-mode';
 import { instancePathOf, resolveAgainstInstance, type CloudHosts } from '../utils/instance-paths';
 import type { DestroyWebView } from './destroy-web-view';
 import { tabLoadUrl } from './rules/tab-page-decisions';

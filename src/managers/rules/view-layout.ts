@@ -1,6 +1,6 @@
 import { TAB_BAR_HEIGHT } from '../../constants/view-layout';
 import type { Rectangle } from '../../platform/geometry';
-import type { WindowLayoutMode } from '../../stores/window-layout-mode';
+import type { WindowLayoutMode } from '../../stores/rules/window-layout-mode';
 
 export interface ViewLayoutInput {
   /** The window's content area, read afresh for every layout. */
