@@ -1,7 +1,6 @@
 import { FIND_BAR_SIZE } from '../constants/view-layout';
 import { TRANSPARENT_VIEW_BACKGROUND } from '../constants/window-background';
 import type { PushArgs } from '../constants/ipc-messages';
-import { destroyWebView } from '../managers/destroy-web-view';
 import { pushToPage } from '../ipc/main-messages';
 import type { Unsubscribe } from '../platform/events';
 import type { StopFindAction, WebPage } from '../platform/web-page';
@@ -25,6 +24,7 @@ type SelectionAction = Extract<StopFindAction, 'keepSelection' | 'clearSelection
 export class FindInPageController {
   readonly #host: FindInPageHost;
   readonly #views: WebViewService;
+  readonly #destroyView: (window: AppWindow, view: WebView) => void;
   readonly #session = new FindSession();
   #view: WebView | null = null;
   #isViewReady = false;
@@ -33,9 +33,11 @@ export class FindInPageController {
   #target: WebPage | null = null;
   #targetListeners: Unsubscribe[] = [];
 
-  constructor(host: FindInPageHost, views: WebViewService) {
+  /** `destroyView` detaches a view and closes its page, ignoring that either may already be gone. */
+  constructor(host: FindInPageHost, views: WebViewService, destroyView: (window: AppWindow, view: WebView) => void) {
     this.#host = host;
     this.#views = views;
+    this.#destroyView = destroyView;
   }
 
   get isOpen(): boolean {
@@ -215,7 +217,7 @@ export class FindInPageController {
     if (!view) return;
     this.#view = null;
     this.#isViewReady = false;
-    destroyWebView(this.#host.window, view);
+    this.#destroyView(this.#host.window, view);
   }
 
   #sendOpen(): void {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IPC_CHANNELS } from '../../src/constants/ipc-channels';
 import type { FindBarOpenPayload, FindMatches } from '../../src/find-in-page/find-contract';
 import { FindInPageController } from '../../src/find-in-page/find-in-page-controller';
+import { destroyWebView } from '../../src/managers/destroy-web-view';
 import type { WebPage, WebView } from '../../src/platform';
 import { createFakePlatform } from '../support/fake-platform';
 
@@ -23,6 +24,7 @@ function setup(options: { width?: number; contentTop?: number } = {}) {
   const controller = new FindInPageController(
     { window, getTarget: () => target, getContentTop: () => contentTop },
     platform.views,
+    destroyWebView,
   );
   const barViews = () => controls.views('find-bar');
   const bar = () => {
