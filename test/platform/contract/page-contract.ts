@@ -59,24 +59,29 @@ export function definePageContract(t: ContractRunner, makeHarness: HarnessFactor
       t.it(
         `ends two loads of ${pages} asked for back to back on the second, with the notices of that one load`,
         check(makeHarness, async ({ h, openWindow, addTestView }) => {
-          const view = addTestView(openWindow());
-          const events: string[] = [];
-          view.page.onDidNavigate((url) => events.push(`navigated ${url}`));
-          view.page.onDidFinishLoad(() => events.push('finished'));
-          view.page.onDidStopLoading(() => events.push('stopped'));
-          view.page.onDidFailLoad((failed) => events.push(`failed ${failed.url}`));
-          const finished = nextNotice(h, 'the second load to finish', (listener) =>
-            view.page.onDidFinishLoad(() => listener(undefined)),
-          );
-          const second = load(view.page, h);
-          const asked = view.page.getURL();
-          assert.ok(asked.endsWith(second), `the page names ${asked}, not ${second}`);
-          await finished;
-          // A notice of the first load would come on a later turn.
-          await new Promise((resolve) => setTimeout(resolve, 50));
-          assert.equal(view.page.getDocumentURL(), asked);
-          assert.deepEqual(events, [`navigated ${asked}`, 'finished', 'stopped']);
-          assert.equal(view.page.isLoading(), false);
+          // WebKit dropped the second load now and then, on a page that had shown nothing yet: a few pages at once.
+          const window = openWindow();
+          const views = Array.from({ length: 4 }, () => addTestView(window));
+          const loads = views.map(async (view) => {
+            const events: string[] = [];
+            view.page.onDidNavigate((url) => events.push(`navigated ${url}`));
+            view.page.onDidFinishLoad(() => events.push('finished'));
+            view.page.onDidStopLoading(() => events.push('stopped'));
+            view.page.onDidFailLoad((failed) => events.push(`failed ${failed.url}`));
+            const finished = nextNotice(h, 'the second load to finish', (listener) =>
+              view.page.onDidFinishLoad(() => listener(undefined)),
+            );
+            const second = load(view.page, h);
+            const asked = view.page.getURL();
+            assert.ok(asked.endsWith(second), `the page names ${asked}, not ${second}`);
+            await finished;
+            // A notice of the first load would come on a later turn.
+            await new Promise((resolve) => setTimeout(resolve, 50));
+            assert.equal(view.page.getDocumentURL(), asked);
+            assert.deepEqual(events, [`navigated ${asked}`, 'finished', 'stopped']);
+            assert.equal(view.page.isLoading(), false);
+          });
+          await Promise.all(loads);
         }),
       );
     }
