@@ -72,6 +72,13 @@ export class GtkWebPage implements WebPage {
   private hostNavigationUrl: string | null = null;
   // What the host last loaded: the one document outside the local scheme that one of the shell's views shows.
   private hostLoadedUrl: string | null = null;
+  // A host load WebKit has not started yet, and the load asked for after it: WebKit may drop a second load
+  // issued before the first started (the view then stays empty), so that one waits for the start.
+  private unstartedHostLoad: string | null = null;
+  private heldHostLoad: string | null = null;
+  // The started load that a held one replaced: its cancel and its end are no notices of the page's.
+  private replacedLoad: string | null = null;
+  private replacedLoadEnds = false;
   // WebKit's own is-loading changes only after the finished notice.
   private loading = false;
   private readonly navigations: MainFrameNavigations;
@@ -123,6 +130,11 @@ export class GtkWebPage implements WebPage {
   }
 
   loadURL(url: string): void {
+    if (this.unstartedHostLoad !== null) {
+      this.heldHostLoad = url;
+      return;
+    }
+    this.unstartedHostLoad = url;
     this.localAccess.hostLoads(url);
     this.navigations.hostLoads(url);
     this.hostNavigationUrl = url;
@@ -144,7 +156,7 @@ export class GtkWebPage implements WebPage {
   }
 
   getURL(): string {
-    return String(this.webKitView.getUri() ?? '');
+    return this.heldHostLoad ?? String(this.webKitView.getUri() ?? '');
   }
 
   getDocumentURL(): string {
@@ -172,6 +184,7 @@ export class GtkWebPage implements WebPage {
   }
 
   stop(): void {
+    this.forgetUnstartedLoads();
     this.webKitView.stopLoading();
   }
 
@@ -258,6 +271,7 @@ export class GtkWebPage implements WebPage {
   close(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.forgetUnstartedLoads();
     this.find.dispose();
     for (const disconnect of this.disconnects.splice(0)) disconnect();
     this.deps.onClosed();
@@ -380,6 +394,10 @@ export class GtkWebPage implements WebPage {
         if (!this.committedMayStay(this.documentUrl)) return;
         this.didNavigate.emit(this.documentUrl);
       } else if (event === LoadEvent.FINISHED) {
+        if (this.replacedLoadEnds) {
+          this.replacedLoadEnds = false;
+          return;
+        }
         this.provisional = false;
         this.loading = false;
         if (!this.failedThisLoad) this.finishLoad.emit();
@@ -392,12 +410,19 @@ export class GtkWebPage implements WebPage {
       'load-failed',
       'load-failed',
       (_event: number, failingUri: string, error: Gi) => {
+        if (this.replacedLoad !== null && sameDocument(String(failingUri ?? ''), this.replacedLoad)) {
+          this.replacedLoad = null;
+          this.replacedLoadEnds = true;
+          return true;
+        }
         const interrupted =
           (error?.domain === WebKit2.networkErrorQuark() && error?.code === WebKit2.NetworkError.CANCELLED) ||
           (error?.domain === WebKit2.policyErrorQuark() && error?.code === WebKit2.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE);
         // An interrupted provisional load never finished; one interrupted after its commit did.
         if (!interrupted || this.provisional) this.failedThisLoad = true;
         this.localAccess.failed(String(failingUri ?? ''));
+        // A host load that fails before it started goes no further.
+        if (this.isUnstartedHostLoad(String(failingUri ?? ''))) this.releaseHeldLoad(null);
         if (!interrupted) {
           this.failLoad.emit({ errorCode: Number(error?.code ?? 0), errorDescription: String(error?.message ?? ''), url: String(failingUri ?? ''), isMainFrame: true });
         }
@@ -427,6 +452,7 @@ export class GtkWebPage implements WebPage {
     });
     this.connect(view, 'web-process-terminated', 'web-process-terminated', (reason: number) => {
       this.crashed = true;
+      this.forgetUnstartedLoads();
       this.processGone.emit({ reason: TERMINATION_REASONS[reason] ?? 'abnormal-exit' });
     });
     this.connect(view.getInspector(), 'closed', 'inspector closed', () => {
@@ -435,12 +461,36 @@ export class GtkWebPage implements WebPage {
   }
 
   private loadStarted(): void {
+    this.replacedLoad = null;
+    this.replacedLoadEnds = false;
     this.provisional = true;
     this.loading = true;
     this.crashed = false;
     this.failedThisLoad = false;
     this.hostNavigationUrl = null;
     if (!this.isLocal && !this.navigations.started()) this.webKitView.stopLoading();
+    this.releaseHeldLoad(this.unstartedHostLoad);
+  }
+
+  private isUnstartedHostLoad(url: string): boolean {
+    return this.unstartedHostLoad !== null && sameDocument(url, this.unstartedHostLoad);
+  }
+
+  /**
+   * The host's unstarted load started, or ended before it could: a load held behind it goes now, cancelling
+   * `replaced` when that one is under way.
+   */
+  private releaseHeldLoad(replaced: string | null): void {
+    const held = this.heldHostLoad;
+    this.forgetUnstartedLoads();
+    if (held === null) return;
+    this.replacedLoad = replaced;
+    this.loadURL(held);
+  }
+
+  private forgetUnstartedLoads(): void {
+    this.unstartedHostLoad = null;
+    this.heldHostLoad = null;
   }
 
   /** A main-frame redirect is a navigation of its own; the shell's pages never leave their scheme. */
@@ -505,6 +555,8 @@ export class GtkWebPage implements WebPage {
           });
           if (stays) return false;
           decision.ignore();
+          // An ignored navigation never starts.
+          if (this.isUnstartedHostLoad(url)) this.releaseHeldLoad(null);
           return true;
         }
         if (type === PolicyDecisionType.RESPONSE && decision.isMainFrameMainResource()) {

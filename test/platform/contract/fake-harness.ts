@@ -15,6 +15,8 @@ export function createFakeHarness(): ContractHarness {
     platform,
     testHostApi: 'contract-host-api',
     testPage: 'contract-test',
+    otherTestPage: 'contract-other',
+    webPageUrl: (path) => `https://contract.test${path}`,
     timeoutMs: 2000,
     focusWindow: async (window) => controls.window(window).focus(),
     resizeWindow: async (window, width, height) => controls.window(window).resizeContent(width, height),

@@ -54,6 +54,10 @@ export interface ContractHarness {
   readonly testHostApi: string;
   /** Local page name that the checks load into those views. */
   readonly testPage: string;
+  /** Another local page, for checks that load one page after another. */
+  readonly otherTestPage: string;
+  /** The URL of a web page (http) at `path`, served for the checks (a GTK harness: on the loopback). */
+  webPageUrl(path: string): string;
   /** How long a check waits for a notice or a condition before it fails. */
   readonly timeoutMs: number;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { WebPage, WindowOpenRequest } from '../../../src/platform';
-import type { ContractRunner, HarnessFactory } from './harness';
-import { check, waitUntil } from './check-kit';
+import type { ContractHarness, ContractRunner, HarnessFactory } from './harness';
+import { check, nextNotice, waitUntil } from './check-kit';
 
 export function definePageContract(t: ContractRunner, makeHarness: HarnessFactory): void {
   t.describe('pages', () => {
@@ -35,6 +35,56 @@ export function definePageContract(t: ContractRunner, makeHarness: HarnessFactor
         assert.notEqual(view.page.getURL(), '');
       }),
     );
+
+    // As on a start that opens a link: the tab's first page, then the link, before the first load started.
+    const backToBackLoads: Array<{ pages: string; load: (page: WebPage, h: ContractHarness) => string }> = [
+      {
+        pages: 'web pages',
+        load: (page, h) => {
+          page.loadURL(h.webPageUrl('/first'));
+          page.loadURL(h.webPageUrl('/second'));
+          return h.webPageUrl('/second');
+        },
+      },
+      {
+        pages: 'local pages',
+        load: (page, h) => {
+          page.loadLocalPage(h.otherTestPage);
+          page.loadLocalPage(h.testPage);
+          return `/${h.testPage}.html`;
+        },
+      },
+    ];
+    for (const { pages, load } of backToBackLoads) {
+      t.it(
+        `ends two loads of ${pages} asked for back to back on the second, with the notices of that one load`,
+        check(makeHarness, async ({ h, openWindow, addTestView }) => {
+          // WebKit dropped the second load now and then, on a page that had shown nothing yet: a few pages at once.
+          const window = openWindow();
+          const views = Array.from({ length: 4 }, () => addTestView(window));
+          const loads = views.map(async (view) => {
+            const events: string[] = [];
+            view.page.onDidNavigate((url) => events.push(`navigated ${url}`));
+            view.page.onDidFinishLoad(() => events.push('finished'));
+            view.page.onDidStopLoading(() => events.push('stopped'));
+            view.page.onDidFailLoad((failed) => events.push(`failed ${failed.url}`));
+            const finished = nextNotice(h, 'the second load to finish', (listener) =>
+              view.page.onDidFinishLoad(() => listener(undefined)),
+            );
+            const second = load(view.page, h);
+            const asked = view.page.getURL();
+            assert.ok(asked.endsWith(second), `the page names ${asked}, not ${second}`);
+            await finished;
+            // A notice of the first load would come on a later turn.
+            await new Promise((resolve) => setTimeout(resolve, 50));
+            assert.equal(view.page.getDocumentURL(), asked);
+            assert.deepEqual(events, [`navigated ${asked}`, 'finished', 'stopped']);
+            assert.equal(view.page.isLoading(), false);
+          });
+          await Promise.all(loads);
+        }),
+      );
+    }
 
     t.it(
       'names the document shown, not a load under way, and tells a local page its host loaded',

@@ -9,5 +9,6 @@ const gtk = new GtkTestPlatform(makeAppFolder());
 
 definePlatformContract({ describe, it }, async () => {
   await gtk.platform.app.whenReady();
+  await gtk.serveWebPages();
   return gtk.harness();
 });

@@ -1,6 +1,8 @@
 // The GTK adapter under test: one platform per test process, a folder of local test pages, and
 // the things a real user does (focus, resize, keys) through the X server.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import gi from 'node-gtk';
@@ -15,6 +17,7 @@ import { run, sleep, waitFor } from './desktop-session';
 
 export const TEST_HOST_API = 'contract';
 export const TEST_PAGE = 'contract-page';
+const OTHER_TEST_PAGE = 'contract-other';
 
 // Built like the shell's host-API scripts: an IIFE handed the runtime of its isolated world.
 const HOST_API_SCRIPT = `(() => {
@@ -50,6 +53,7 @@ export function makeAppFolder(extra: Record<string, string> = {}): string {
     [`${TEST_PAGE}.html`]: PAGE_HTML,
     [`${TEST_PAGE}.js`]: PAGE_SCRIPT,
     [`${TEST_PAGE}.css`]: PAGE_STYLE,
+    [`${OTHER_TEST_PAGE}.html`]: '<!doctype html><html><head><meta charset="utf-8"><title>other page</title></head><body></body></html>',
     ...extra,
   };
   for (const [name, text] of Object.entries(files)) {
@@ -64,6 +68,7 @@ const GdkX11: Gi = gi.require('GdkX11', '3.0');
 export class GtkTestPlatform {
   readonly parts: GtkPlatformParts;
   private nextInvoke = 0;
+  private webServer: Server | null = null;
 
   constructor(
     readonly appFolder: string,
@@ -74,6 +79,24 @@ export class GtkTestPlatform {
 
   get platform() {
     return this.parts.platform;
+  }
+
+  /** Serves the harness's web pages on the loopback, each naming its path; once is enough. */
+  async serveWebPages(): Promise<void> {
+    if (this.webServer) return;
+    const server = createServer((request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(`<!doctype html><title>${encodeURI(request.url ?? '')}</title>`);
+    });
+    this.webServer = server;
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    server.unref();
+  }
+
+  webPageUrl(pagePath: string): string {
+    const address = this.webServer?.address() as AddressInfo | null | undefined;
+    if (!address) throw new Error('Serve the web pages first (serveWebPages)');
+    return `http://127.0.0.1:${address.port}${pagePath}`;
   }
 
   webKitViewOf(page: WebPage): Gi {
@@ -111,6 +134,8 @@ export class GtkTestPlatform {
       platform: this.platform,
       testHostApi: TEST_HOST_API,
       testPage: TEST_PAGE,
+      otherTestPage: OTHER_TEST_PAGE,
+      webPageUrl: (pagePath) => this.webPageUrl(pagePath),
       timeoutMs: 8000,
       focusWindow: (window) => this.focusWindow(window),
       resizeWindow: async (window, width, height) => {
