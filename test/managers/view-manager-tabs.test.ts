@@ -320,6 +320,25 @@ describe('instance change', () => {
     expect(h.bounds(h.view(fresh))).toEqual({ x: 0, y: 44, width: 1400, height: 856 });
   });
 
+  it('keeps that gateway over the shown tab until the tab has painted its page', () => {
+    const h = createHarness({ instanceUrl: null });
+    const gateway = h.viewOfKind('gateway')!;
+    h.controls.page(gateway.page).finishLoad();
+    h.instanceStore.setInstanceUrl(INSTANCE_URL);
+    h.manager.handleInstanceUrlChanged();
+    const [fresh] = h.tabIds();
+    const page = h.page(fresh);
+    page.finishLoad({ painted: false });
+    h.advance(1000);
+    expect(h.bounds(h.view(fresh))).toEqual({ x: 0, y: 44, width: 1280, height: 731 });
+    expect(h.win.keyboardFocus()).toBe(h.view(fresh).page);
+    expect(h.stack()).toEqual(['tab-bar', fresh, 'gateway']);
+    expect(h.bounds(gateway)).toEqual({ x: 0, y: 0, width: 1280, height: 775 });
+    page.paint();
+    expect(gateway.page.isDestroyed()).toBe(true);
+    expect(h.stack()).toEqual(['tab-bar', fresh]);
+  });
+
   it.each([
     ['another instance is connected from it', true, ['tab-bar', 'tab-1', 'gateway']],
     ['the gate lifts over the same tabs', false, ['tab-bar', 'a', 'b', 'c']],
