@@ -15,6 +15,7 @@ import type { CloudHosts } from '../utils/instance-paths';
 import { themedWindowBackground } from '../utils/themed-window-background';
 import { destroyWebView } from './destroy-web-view';
 import { OverlayView } from './overlay-view';
+import { onFirst } from './page-notices';
 import { MODE_ENTRIES, type ModeEntry, type ModeEntryCause } from './rules/mode-entry';
 import { viewLayout, type ViewLayout } from './rules/view-layout';
 import { TabBarView } from './tab-bar-view';
@@ -70,8 +71,8 @@ export class ViewManager {
       tabBar: this.#tabBar,
       raiseOverlays: () => this.#raiseOverlays(),
       onVisibleTabChanged: () => this.#findInPage?.syncTarget(),
-      onTabShown: () => {
-        if (this.#layoutMode === 'app') this.#destroyGateway();
+      onTabShown: (shown) => {
+        if (this.#layoutMode === 'app') this.#destroyGatewayOncePainted(shown);
       },
       onActiveTabLoaded: () => {
         if (!this.#whatsNewPending) return;
@@ -337,6 +338,16 @@ export class ViewManager {
       const activeId = this.#deps.tabStore.getActiveTabId(this.#deps.windowId);
       if (this.#gateway.page === gateway && this.#layoutMode === 'app' && activeId !== undefined && this.#tabs.isLoaded(activeId)) this.#destroyGateway();
     }, 0);
+  }
+
+  // The load's end comes before the tab's first paint: a gateway kept for the tab goes only once it has painted.
+  #destroyGatewayOncePainted(shown: WebView): void {
+    const gateway = this.#gateway.page;
+    if (!gateway || shown.page.hasPaintedLoad()) this.#destroyGateway();
+    else
+      onFirst((listener) => shown.page.onDidPaintLoad(listener), () => {
+        if (this.#gateway.page === gateway && this.#layoutMode === 'app') this.#destroyGateway();
+      });
   }
 
   #destroyGateway(): void {

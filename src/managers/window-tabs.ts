@@ -35,7 +35,7 @@ export interface WindowTabsDeps {
   /** The tab on screen changed, also to none. */
   onVisibleTabChanged(): void;
   /** A tab came on screen. */
-  onTabShown(): void;
+  onTabShown(shown: WebView): void;
   /** The active tab finished its first load and became the visible tab. */
   onActiveTabLoaded(): void;
 }
@@ -265,7 +265,7 @@ export class WindowTabs {
     this.#views.collapse(shown);
     if (this.#place(shown)) shown?.page.focus();
     this.#setVisibleTabId(id);
-    if (shown) this.#deps.onTabShown();
+    if (shown) this.#deps.onTabShown(shown);
   }
 
   /** Puts a tab where the tab on screen goes; false while a gateway covers the window. */

@@ -117,6 +117,8 @@ export interface WebPage {
   showsLocalPage(): boolean;
   getTitle(): string;
   isLoading(): boolean;
+  /** Whether the view has painted the document of its last finished load (false while a load is under way). */
+  hasPaintedLoad(): boolean;
   reload(): void;
   reloadIgnoringCache(): void;
   stop(): void;
@@ -157,6 +159,11 @@ export interface WebPage {
   onDidFinishLoad(listener: () => void): Unsubscribe;
   /** Also raised after a failed load. */
   onDidStopLoading(listener: () => void): Unsubscribe;
+  /**
+   * Once per finished load, when the view has painted its document; the load's end comes before that. A view
+   * off screen paints once it is on screen again.
+   */
+  onDidPaintLoad(listener: () => void): Unsubscribe;
   onDidFailLoad(listener: Listener<FailedLoad>): Unsubscribe;
   onProcessGone(listener: Listener<ProcessGone>): Unsubscribe;
   onTitleUpdated(listener: (title: string) => void): Unsubscribe;

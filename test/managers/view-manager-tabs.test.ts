@@ -14,6 +14,16 @@ function threeTabs(active: 'a' | 'b' | 'c' = 'a', loaded: readonly string[] = ['
   return h;
 }
 
+/** A window without an instance, its gateway loaded, connects: the fresh tab is still loading. */
+function connectFreshInstall() {
+  const h = createHarness({ instanceUrl: null });
+  const gateway = h.viewOfKind('gateway')!;
+  h.controls.page(gateway.page).finishLoad();
+  h.instanceStore.setInstanceUrl(INSTANCE_URL);
+  h.manager.handleInstanceUrlChanged();
+  return { h, gateway, fresh: h.tabIds()[0]! };
+}
+
 const isLoading = (h: Harness, id: string) => h.lastTabBarState()!.tabs.find((tab) => tab.id === id)!.isLoading;
 
 describe('revealing a new tab', () => {
@@ -301,15 +311,10 @@ describe('instance change', () => {
   });
 
   it('keeps the gateway over a fresh install’s window until its first tab has loaded', () => {
-    const h = createHarness({ instanceUrl: null });
-    const gateway = h.viewOfKind('gateway')!;
-    h.controls.page(gateway.page).finishLoad();
-    h.instanceStore.setInstanceUrl(INSTANCE_URL);
-    h.manager.handleInstanceUrlChanged();
-    const [fresh] = h.tabIds();
+    const { h, gateway, fresh } = connectFreshInstall();
     expect(h.stack()).toEqual(['tab-bar', fresh, 'gateway']);
     expect(h.bounds(gateway)).toEqual({ x: 0, y: 0, width: 1280, height: 775 });
-    // Laid out beneath the gateway while it loads, so it has painted by the time the gateway goes.
+    // Laid out beneath the gateway while it loads, so it can paint before the gateway goes.
     expect(h.bounds(h.view(fresh))).toEqual({ x: 0, y: 44, width: 1280, height: 731 });
     h.win.resizeContent(1400, 900);
     expect(h.bounds(gateway)).toEqual({ x: 0, y: 0, width: 1400, height: 900 });
@@ -318,6 +323,20 @@ describe('instance change', () => {
     expect(gateway.page.isDestroyed()).toBe(true);
     expect(h.stack()).toEqual(['tab-bar', fresh]);
     expect(h.bounds(h.view(fresh))).toEqual({ x: 0, y: 44, width: 1400, height: 856 });
+  });
+
+  it('keeps that gateway over the shown tab until the tab has painted its page', () => {
+    const { h, gateway, fresh } = connectFreshInstall();
+    const page = h.page(fresh);
+    page.finishLoad({ painted: false });
+    h.advance(1000);
+    expect(h.bounds(h.view(fresh))).toEqual({ x: 0, y: 44, width: 1280, height: 731 });
+    expect(h.win.keyboardFocus()).toBe(h.view(fresh).page);
+    expect(h.stack()).toEqual(['tab-bar', fresh, 'gateway']);
+    expect(h.bounds(gateway)).toEqual({ x: 0, y: 0, width: 1280, height: 775 });
+    page.paint();
+    expect(gateway.page.isDestroyed()).toBe(true);
+    expect(h.stack()).toEqual(['tab-bar', fresh]);
   });
 
   it.each([

@@ -26,6 +26,7 @@ import type { GtkMessageChannel } from './gtk-message-channel';
 import { HOST_API_WORLD, INVOKE_HANDLER, pushSource, SEND_HANDLER } from './host-api-scripts';
 import { localPageMayNavigate, sameDocument } from './local-navigation';
 import { LocalPageAccess } from './local-page-access';
+import { LoadPaintWatch } from './load-paint-watch';
 import { MainFrameNavigations } from './main-frame-navigations';
 import { cancellable, Notifier } from './notifier';
 
@@ -82,6 +83,7 @@ export class GtkWebPage implements WebPage {
   // WebKit's own is-loading changes only after the finished notice.
   private loading = false;
   private readonly navigations: MainFrameNavigations;
+  private readonly paintWatch: LoadPaintWatch;
   // The main frame's document: WebKit's URI names a provisional load's target too.
   private documentUrl = '';
   private windowOpenHandler: ((request: WindowOpenRequest) => WindowOpenAnswer) | null = null;
@@ -90,6 +92,7 @@ export class GtkWebPage implements WebPage {
 
   private readonly finishLoad = new Notifier('did-finish-load');
   private readonly stopLoading = new Notifier('did-stop-loading');
+  private readonly paintedLoad = new Notifier('did-paint-load');
   private readonly failLoad = new Notifier<[FailedLoad]>('did-fail-load');
   private readonly processGone = new Notifier<[ProcessGone]>('process-gone');
   private readonly titleUpdated = new Notifier<[string]>('title-updated');
@@ -103,6 +106,7 @@ export class GtkWebPage implements WebPage {
   private readonly notifiers = [
     this.finishLoad, this.stopLoading, this.failLoad, this.processGone, this.titleUpdated, this.faviconUpdated,
     this.didNavigate, this.navigateInPage, this.willNavigate, this.foundInPage, this.contextMenu, this.beforeInput,
+    this.paintedLoad,
   ];
 
   constructor(
@@ -114,6 +118,9 @@ export class GtkWebPage implements WebPage {
     this.gi = deps.gi;
     this.localAccess = new LocalPageAccess((url) => this.isLocalUrl(url));
     this.navigations = new MainFrameNavigations((url) => this.offerNavigation(url));
+    this.paintWatch = new LoadPaintWatch(webKitView, () => {
+      if (!this.destroyed) this.paintedLoad.emit();
+    });
     this.find = new FindTracker(this.gi, webKitView, (result) => this.foundInPage.emit(result));
     this.connectMessages();
     this.connectLoading();
@@ -173,6 +180,10 @@ export class GtkWebPage implements WebPage {
 
   isLoading(): boolean {
     return this.loading;
+  }
+
+  hasPaintedLoad(): boolean {
+    return this.paintWatch.isPainted();
   }
 
   reload(): void {
@@ -295,6 +306,10 @@ export class GtkWebPage implements WebPage {
     return this.stopLoading.add(listener);
   }
 
+  onDidPaintLoad(listener: () => void): Unsubscribe {
+    return this.paintedLoad.add(listener);
+  }
+
   onDidFailLoad(listener: Listener<FailedLoad>): Unsubscribe {
     return this.failLoad.add(listener);
   }
@@ -402,6 +417,7 @@ export class GtkWebPage implements WebPage {
         this.loading = false;
         if (!this.failedThisLoad) this.finishLoad.emit();
         this.failedThisLoad = false;
+        this.paintWatch.loadFinished();
         this.stopLoading.emit();
       }
     });
@@ -461,6 +477,7 @@ export class GtkWebPage implements WebPage {
   }
 
   private loadStarted(): void {
+    this.paintWatch.loadStarted();
     this.replacedLoad = null;
     this.replacedLoadEnds = false;
     this.provisional = true;

@@ -87,6 +87,32 @@ export function definePageContract(t: ContractRunner, makeHarness: HarnessFactor
     }
 
     t.it(
+      'reports the paint of a finished load after its end, once, and a collapsed view’s once it is shown',
+      check(makeHarness, async ({ h, openWindow, addTestView, loadTestPage }) => {
+        const window = openWindow();
+        const shown = addTestView(window);
+        const collapsed = addTestView(window, { x: 0, y: 0, width: 0, height: 0 });
+        const events: string[] = [];
+        for (const [name, view] of [['shown', shown], ['collapsed', collapsed]] as const) {
+          view.page.onDidStopLoading(() => events.push(`${name} stopped, painted ${view.page.hasPaintedLoad()}`));
+          view.page.onDidPaintLoad(() => events.push(`${name} painted`));
+        }
+        const shownPainted = nextNotice(h, 'the shown view to paint', (listener) => shown.page.onDidPaintLoad(() => listener(undefined)));
+        await Promise.all([loadTestPage(shown), loadTestPage(collapsed)]);
+        await shownPainted;
+        assert.equal(shown.page.hasPaintedLoad(), true);
+        assert.deepEqual(events.filter((event) => event.startsWith('shown')), ['shown stopped, painted false', 'shown painted']);
+        const collapsedPainted = nextNotice(h, 'the collapsed view to paint once shown', (listener) => collapsed.page.onDidPaintLoad(() => listener(undefined)));
+        assert.equal(collapsed.page.hasPaintedLoad(), false);
+        events.push('collapsed shown');
+        collapsed.setBounds(window.getContentBounds());
+        await collapsedPainted;
+        assert.equal(collapsed.page.hasPaintedLoad(), true);
+        assert.deepEqual(events.filter((event) => event.startsWith('collapsed')), ['collapsed stopped, painted false', 'collapsed shown', 'collapsed painted']);
+      }),
+    );
+
+    t.it(
       'names the document shown, not a load under way, and tells a local page its host loaded',
       check(makeHarness, async ({ openWindow, addTestView, loadTestPage }) => {
         const view = addTestView(openWindow());

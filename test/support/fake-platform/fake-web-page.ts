@@ -66,9 +66,12 @@ export interface FindCall {
 export interface FakePageControls {
   /**
    * The current load ends well: a load not yet committed reports its navigation first (to `url`
-   * when the load was redirected), then the finished-load notice, then the stopped-loading one.
+   * when the load was redirected), then the finished-load notice, then the stopped-loading one, then (unless
+   * `painted` is false, which leaves it to `paint`) the painted-load one.
    */
-  finishLoad(options?: { url?: string }): void;
+  finishLoad(options?: { url?: string; painted?: boolean }): void;
+  /** The view paints the document of the load that finished unpainted. */
+  paint(): void;
   /** The current load fails: the failed-load notice, then the stopped-loading one. */
   failLoad(failure?: Partial<FailedLoad>): void;
   /** Loading stops without a finished or failed load (the user's stop, an aborted load). */
@@ -143,6 +146,8 @@ export interface FakePageHost {
   readonly external: ExternalOpener;
   /** Loads end by themselves shortly after they start. */
   readonly autoFinishLoads: boolean;
+  /** The page's view is in a window, visible and not collapsed. */
+  isPageOnScreen(page: FakeWebPage): boolean;
   /** Keyboard focus moves to the page inside its window; nothing when no window hosts it. */
   focusPage(page: FakeWebPage): void;
   isPageFocused(page: FakeWebPage): boolean;
@@ -158,6 +163,9 @@ export class FakeWebPage implements WebPage {
   private url = '';
   private title = '';
   private loading = false;
+  private paintedLoad = false;
+  // A finished load that paints once its view is on screen.
+  private paintDue = false;
   /** The URL of a started load that has not reported its navigation yet. */
   private uncommitted: string | null = null;
   private loadGeneration = 0;
@@ -186,6 +194,7 @@ export class FakeWebPage implements WebPage {
   private readonly owner: NoticeOwner;
   private readonly finishLoadNotice: FakeNotice<[]>;
   private readonly stopLoadingNotice: FakeNotice<[]>;
+  private readonly paintedLoadNotice: FakeNotice<[]>;
   private readonly failLoadNotice: FakeNotice<[FailedLoad]>;
   private readonly processGoneNotice: FakeNotice<[ProcessGone]>;
   private readonly titleNotice: FakeNotice<[string]>;
@@ -207,6 +216,7 @@ export class FakeWebPage implements WebPage {
     this.owner = host.ledger.owner(`page ${id} (${kind})`, () => !this.destroyed);
     this.finishLoadNotice = this.owner.notice('did-finish-load');
     this.stopLoadingNotice = this.owner.notice('did-stop-loading');
+    this.paintedLoadNotice = this.owner.notice('did-paint-load');
     this.failLoadNotice = this.owner.notice('did-fail-load');
     this.processGoneNotice = this.owner.notice('process-gone');
     this.titleNotice = this.owner.notice('title-updated');
@@ -387,6 +397,15 @@ export class FakeWebPage implements WebPage {
     return this.stopLoadingNotice.listen(listener);
   }
 
+  hasPaintedLoad(): boolean {
+    this.assertOpen();
+    return this.paintedLoad;
+  }
+
+  onDidPaintLoad(listener: () => void): Unsubscribe {
+    return this.paintedLoadNotice.listen(listener);
+  }
+
   onDidFailLoad(listener: (failure: FailedLoad) => void): Unsubscribe {
     return this.failLoadNotice.listen(listener);
   }
@@ -445,6 +464,23 @@ export class FakeWebPage implements WebPage {
   }
 
   /** Notices come only from a page that is still open. */
+  /** Its view came on screen. */
+  viewOnScreen(): void {
+    if (this.paintDue && !this.destroyed) this.markPainted();
+  }
+
+  private paintWhenOnScreen(): void {
+    this.paintDue = true;
+    if (this.host.isPageOnScreen(this)) this.markPainted();
+  }
+
+  private markPainted(): void {
+    this.paintDue = false;
+    if (this.paintedLoad) return;
+    this.paintedLoad = true;
+    this.paintedLoadNotice.emit();
+  }
+
   private assertLive(what: string): void {
     if (this.destroyed) throw new Error(`A closed page cannot ${what}`);
   }
@@ -455,6 +491,8 @@ export class FakeWebPage implements WebPage {
     this.loadLog.push(load);
     this.url = url;
     this.loading = true;
+    this.paintedLoad = false;
+    this.paintDue = false;
     this.crashed = false;
     this.uncommitted = url;
     this.documentShowing = false;
@@ -467,7 +505,7 @@ export class FakeWebPage implements WebPage {
   }
 
   readonly controls: FakePageControls = {
-    finishLoad: ({ url } = {}) => {
+    finishLoad: ({ url, painted = true } = {}) => {
       this.assertLive('finish a load');
       if (this.uncommitted !== null) {
         if (url !== undefined) {
@@ -482,6 +520,12 @@ export class FakeWebPage implements WebPage {
       this.loading = false;
       this.finishLoadNotice.emit();
       this.stopLoadingNotice.emit();
+      if (painted) this.paintWhenOnScreen();
+    },
+    paint: () => {
+      this.assertLive('paint');
+      if (this.loading || this.paintedLoad) throw new Error(`page ${this.id} has no finished load left to paint`);
+      this.markPainted();
     },
     failLoad: (failure = {}) => {
       this.assertLive('fail a load');
@@ -490,12 +534,14 @@ export class FakeWebPage implements WebPage {
       this.loading = false;
       this.failLoadNotice.emit({ errorCode: -2, errorDescription: 'Load failed', url, isMainFrame: true, ...failure });
       this.stopLoadingNotice.emit();
+      this.paintWhenOnScreen();
     },
     stopLoading: () => {
       this.assertLive('stop loading');
       this.uncommitted = null;
       this.loading = false;
       this.stopLoadingNotice.emit();
+      this.paintWhenOnScreen();
     },
     reportTitle: (title) => {
       this.assertLive('report a title');

@@ -32,6 +32,7 @@ export class FakeWebView implements WebView {
   setBounds(bounds: Rectangle): void {
     this.assertAlive();
     this.bounds = { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height };
+    this.screenMayHaveChanged();
   }
 
   getBounds(): Rectangle {
@@ -42,6 +43,12 @@ export class FakeWebView implements WebView {
   setVisible(visible: boolean): void {
     this.assertAlive();
     this.visible = visible;
+    this.screenMayHaveChanged();
+  }
+
+  /** Called by the window that takes or drops the view, too: a view paints its loaded page once on screen. */
+  screenMayHaveChanged(): void {
+    if (this.controls.isOnScreen()) this.page.viewOnScreen();
   }
 
   isVisible(): boolean {

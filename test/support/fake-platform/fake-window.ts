@@ -203,6 +203,7 @@ export class FakeWindow implements AppWindow {
     if (child.host && child.host !== this) child.host.removeChildView(child);
     this.children = [...this.children.filter((c) => c !== child), child];
     child.host = this;
+    child.screenMayHaveChanged();
   }
 
   removeChildView(view: WebView): void {

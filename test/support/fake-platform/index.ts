@@ -110,6 +110,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         menus,
         external,
         autoFinishLoads: options.autoFinishLoads ?? false,
+        isPageOnScreen: (page) => views.viewOfPage(page.id)?.controls.isOnScreen() ?? false,
         focusPage: (page) => windows.windowOfPage(page.id)?.focusPage(page),
         // Like a widget's focus: only while its window has the input focus.
         isPageFocused: (page) => {
