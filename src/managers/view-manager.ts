@@ -15,7 +15,7 @@ import type { CloudHosts } from '../utils/instance-paths';
 import { themedWindowBackground } from '../utils/themed-window-background';
 import { destroyWebView } from './destroy-web-view';
 import { OverlayView } from './overlay-view';
-import { onFirst } from './page-notices';
+import { whenLoadPainted } from './page-notices';
 import { MODE_ENTRIES, type ModeEntry, type ModeEntryCause } from './rules/mode-entry';
 import { viewLayout, type ViewLayout } from './rules/view-layout';
 import { TabBarView } from './tab-bar-view';
@@ -53,8 +53,8 @@ export class ViewManager {
   #gatewayShowsGate = false;
   #whatsNewPending = false;
   #findInPage: FindInPageController | undefined;
-  #windowListeners: Unsubscribe[] = [];
-  #storeSubscriptions: Unsubscribe[] = [];
+  // The window's listeners and the stores' subscriptions, removed by `destroy`.
+  #listeners: Unsubscribe[] = [];
 
   constructor(deps: ViewManagerDeps) {
     this.#deps = deps;
@@ -71,9 +71,7 @@ export class ViewManager {
       tabBar: this.#tabBar,
       raiseOverlays: () => this.#raiseOverlays(),
       onVisibleTabChanged: () => this.#findInPage?.syncTarget(),
-      onTabShown: (shown) => {
-        if (this.#layoutMode === 'app') this.#destroyGatewayOncePainted(shown);
-      },
+      onTabShown: (shown) => this.#destroyGatewayOncePainted(shown),
       onActiveTabLoaded: () => {
         if (!this.#whatsNewPending) return;
         this.#whatsNewPending = false;
@@ -112,7 +110,7 @@ export class ViewManager {
 
     this.#tabBar.create(window, (page) => this.#tabs.installShortcuts(page));
 
-    this.#windowListeners = [
+    this.#listeners = [
       window.onContentBoundsChanged(() => this.#layoutViews()),
       window.onEnterFullScreen(() => this.#tabBar.sendStateToTabBar()),
       window.onLeaveFullScreen(() => this.#tabBar.sendStateToTabBar()),
@@ -124,25 +122,23 @@ export class ViewManager {
     }
     this.#tabs.openPersisted();
 
-    this.#storeSubscriptions = [
+    this.#listeners.push(
       this.#deps.tabStore.subscribe(() => {
         this.#tabs.onActiveTabChanged();
         this.#tabBar.sendStateToTabBar();
       }),
       this.#deps.navigationStore.subscribe(() => this.#tabBar.sendStateToTabBar()),
       this.#deps.instanceStore.subscribe(() => this.#updateLayoutMode()),
-    ];
+    );
   }
 
   /** Also when the window already is in "gateway" mode; a gateway page already there is not loaded again. */
   switchToGateway(): void {
-    this.#requireWindow();
     this.#enterMode('gateway', 'gate');
     this.#gatewayShowsGate = true;
   }
 
   switchToApp(): void {
-    this.#requireWindow();
     this.#enterMode('app', 'gate-dismissal');
   }
 
@@ -174,9 +170,7 @@ export class ViewManager {
 
   destroy(): void {
     this.#requireWindow();
-    for (const unsubscribe of [...this.#storeSubscriptions, ...this.#windowListeners]) unsubscribe();
-    this.#storeSubscriptions = [];
-    this.#windowListeners = [];
+    for (const unsubscribe of this.#listeners.splice(0)) unsubscribe();
     // Ending the find on a page needs that page, so before any tab view goes.
     this.#findInPage?.destroy();
     this.#findInPage = undefined;
@@ -232,13 +226,11 @@ export class ViewManager {
   }
 
   goBack(): void {
-    const page = this.getActiveView()?.page;
-    if (page?.canGoBack()) page.goBack();
+    this.#tabs.goBack();
   }
 
   goForward(): void {
-    const page = this.getActiveView()?.page;
-    if (page?.canGoForward()) page.goForward();
+    this.#tabs.goForward();
   }
 
   /** Loads a path of the instance in the active tab; a path that leads off the instance's origin loads nothing. */
@@ -284,8 +276,7 @@ export class ViewManager {
     this.#tabBar.layout();
     this.#findInPage?.layout();
     const { overlay } = this.#layout();
-    this.#gateway.layout(overlay);
-    this.#whatsNew.layout(overlay);
+    for (const view of [this.#gateway, this.#whatsNew]) view.layout(overlay);
     this.#tabs.layout();
   }
 
@@ -308,6 +299,7 @@ export class ViewManager {
 
   /** The one way into a mode; its cause decides the steps that differ. */
   #enterMode(mode: WindowLayoutMode, cause: ModeEntryCause): void {
+    this.#requireWindow();
     const entry = MODE_ENTRIES[cause];
     this.#layoutMode = mode;
     if (entry.leaveFirst) this.#leaveForMode(mode, entry);
@@ -342,12 +334,11 @@ export class ViewManager {
 
   // The load's end comes before the tab's first paint: a gateway kept for the tab goes only once it has painted.
   #destroyGatewayOncePainted(shown: WebView): void {
+    if (this.#layoutMode !== 'app') return;
     const gateway = this.#gateway.page;
-    if (!gateway || shown.page.hasPaintedLoad()) this.#destroyGateway();
-    else
-      onFirst((listener) => shown.page.onDidPaintLoad(listener), () => {
-        if (this.#gateway.page === gateway && this.#layoutMode === 'app') this.#destroyGateway();
-      });
+    whenLoadPainted(shown.page, () => {
+      if (this.#gateway.page === gateway && this.#layoutMode === 'app') this.#destroyGateway();
+    });
   }
 
   #destroyGateway(): void {

@@ -226,6 +226,17 @@ export class WindowTabs {
     if (target && instancePathOf(target.href, instanceUrl) !== undefined) view.page.loadURL(target.href);
   }
 
+  /** The active tab's page goes one step back or forward in its history, when it can. */
+  goBack(): void {
+    const page = this.activeView()?.page;
+    if (page?.canGoBack()) page.goBack();
+  }
+
+  goForward(): void {
+    const page = this.activeView()?.page;
+    if (page?.canGoForward()) page.goForward();
+  }
+
   updateNavigationState(): void {
     const page = this.activeView()?.page;
     this.#deps.navigationStore.update(page?.canGoBack() ?? false, page?.canGoForward() ?? false);
